@@ -1,0 +1,76 @@
+import { randomBytes } from 'node:crypto'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { Db } from './db.js'
+import { fail } from './envelope.js'
+
+export interface TokenSet {
+  userId: number
+  accessToken: string
+  refreshToken: string
+  /** Epoch milliseconds. */
+  expiresTime: number
+}
+
+export interface Auth {
+  issueTokens(userId: number): TokenSet
+  /** A new access token for a live refresh token, or null. */
+  refresh(refreshToken: string): TokenSet | null
+  /** The user of a live access token, or null. */
+  userOfToken(accessToken: string): number | null
+  /** The user of the request's bearer token, or null. */
+  currentUser(req: FastifyRequest): number | null
+  /** The user of the request, or a 401 envelope sent and null returned. */
+  requireUser(req: FastifyRequest, reply: FastifyReply): number | null
+  readonly accessTtlMs: number
+}
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS tokens (
+  token TEXT PRIMARY KEY,
+  kind TEXT NOT NULL,
+  user_id INTEGER NOT NULL,
+  expires INTEGER NOT NULL
+);`
+
+const newToken = (): string => randomBytes(24).toString('hex')
+
+export function createAuth(db: Db, accessTtlMs: number, refreshTtlMs: number, now: () => number = Date.now): Auth {
+  db.exec(SCHEMA)
+  const insert = db.prepare('INSERT INTO tokens (token, kind, user_id, expires) VALUES (?, ?, ?, ?)')
+  const find = db.prepare('SELECT user_id AS userId, expires FROM tokens WHERE token = ? AND kind = ?')
+
+  const issueTokens = (userId: number): TokenSet => {
+    const t = now()
+    const set = { userId, accessToken: newToken(), refreshToken: newToken(), expiresTime: t + accessTtlMs }
+    insert.run(set.accessToken, 'access', userId, set.expiresTime)
+    insert.run(set.refreshToken, 'refresh', userId, t + refreshTtlMs)
+    return set
+  }
+
+  const live = (token: string, kind: string): number | null => {
+    const row = find.get(token, kind) as { userId: number; expires: number } | undefined
+    return row && row.expires > now() ? row.userId : null
+  }
+
+  const currentUser = (req: FastifyRequest): number | null => {
+    const header = req.headers.authorization ?? ''
+    const match = /^Bearer (.+)$/.exec(header)
+    return match ? live(match[1], 'access') : null
+  }
+
+  return {
+    accessTtlMs,
+    issueTokens,
+    refresh: (refreshToken) => {
+      const userId = live(refreshToken, 'refresh')
+      return userId === null ? null : issueTokens(userId)
+    },
+    userOfToken: (token) => live(token, 'access'),
+    currentUser,
+    requireUser: (req, reply) => {
+      const userId = currentUser(req)
+      if (userId === null) void reply.send(fail(401, '账号未登录'))
+      return userId
+    },
+  }
+}

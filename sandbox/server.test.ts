@@ -1,0 +1,44 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createSandbox, type Sandbox } from './server'
+
+let sandbox: Sandbox
+
+beforeAll(async () => {
+  sandbox = await createSandbox()
+})
+afterAll(() => sandbox.close())
+
+const post = (path: string, body: unknown) =>
+  fetch(`${sandbox.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+
+describe('sandbox frame', () => {
+  it('answers its health check', async () => {
+    const res = await fetch(`${sandbox.url}/__health`)
+    expect(await res.json()).toEqual({ ok: true })
+  })
+
+  it('answers the next N calls of a faulted path with the chosen code, then lets them through', async () => {
+    await post('/__sandbox/faults', { path: '/t05/app-api/nowhere', kind: 'code', code: 500, msg: 'down', times: 2 })
+    const answers = []
+    for (let i = 0; i < 3; i++) answers.push(await fetch(`${sandbox.url}/t05/app-api/nowhere`).then((r) => r.json()))
+    expect(answers.map((a) => a.code)).toEqual([500, 500, 404])
+  })
+
+  it('drops the connection when asked', async () => {
+    await post('/__sandbox/faults', { path: '/t05/app-api/nowhere', kind: 'drop' })
+    await expect(fetch(`${sandbox.url}/t05/app-api/nowhere`)).rejects.toThrow()
+  })
+
+  it('refuses a fault without a known kind', async () => {
+    const res = await post('/__sandbox/faults', { path: '/x', kind: 'explode' })
+    expect(res.status).toBe(400)
+  })
+
+  it('lists recent requests with the bearer token masked', async () => {
+    await fetch(`${sandbox.url}/t05/app-api/nowhere`, { headers: { authorization: 'Bearer 0123456789abcdef' } })
+    const { requests } = await fetch(`${sandbox.url}/__sandbox/requests`).then((r) => r.json())
+    const last = requests.at(-1)
+    expect(last.headers.authorization).toBe('Bearer 0123***cdef')
+  })
+})

@@ -1,0 +1,65 @@
+import { showToast as vantToast, showLoadingToast, closeToast, showDialog, showConfirmDialog } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+
+export interface ToastOptions {
+  title: string
+  /** Only "none" (text only) is used by the app; "success" and "error" show Vant's icons. */
+  icon?: 'none' | 'success' | 'error'
+  duration?: number
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface Notices {
+  showToast(options: ToastOptions): void
+  showLoading(options?: { title?: string; mask?: boolean }): void
+  hideLoading(): void
+  showModal(options: ModalOptions): Promise<ModalResult>
+}
+
+const vantNotices: Notices = {
+  showToast({ title, icon = 'none', duration = 1500 }) {
+    if (icon === 'none') vantToast({ message: title, duration })
+    else vantToast({ type: icon === 'success' ? 'success' : 'fail', message: title, duration })
+  },
+  showLoading({ title = '', mask = true } = {}) {
+    showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+  },
+  hideLoading() {
+    closeToast()
+  },
+  async showModal({ title, content, showCancel = true, confirmText, cancelText, confirmColor }) {
+    const open = showCancel ? showConfirmDialog : showDialog
+    try {
+      await open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, confirmButtonColor: confirmColor })
+      return { confirm: true, cancel: false }
+    } catch {
+      return { confirm: false, cancel: true }
+    }
+  },
+}
+
+let impl: Notices = vantNotices
+
+/** Replace the notices (tests). Passing null restores the default. */
+export function setNotices(next: Notices | null): void {
+  impl = next ?? vantNotices
+}
+
+export const showToast = (options: ToastOptions): void => impl.showToast(options)
+export const showLoading = (options?: { title?: string; mask?: boolean }): void => impl.showLoading(options)
+export const hideLoading = (): void => impl.hideLoading()
+export const showModal = (options: ModalOptions): Promise<ModalResult> => impl.showModal(options)

@@ -1,0 +1,51 @@
+export type PlatformName = 'android' | 'ios' | 'web'
+
+export interface SystemInfo {
+  platform: PlatformName
+  /** The phone's language, e.g. "zh-CN". */
+  language: string
+  statusBarHeight: number
+  windowHeight: number
+  windowWidth: number
+  osVersion: string
+  vendor: string
+  /** Android API level; 0 elsewhere. */
+  apiLevel: number
+  /** "app" on a phone, "browser" in a browser. */
+  runtime: 'app' | 'browser'
+}
+
+/** The browser build reports android unless the setting VITE_PLATFORM says otherwise. */
+function browserPlatform(): PlatformName {
+  const setting = import.meta.env?.VITE_PLATFORM as string | undefined
+  return setting === 'ios' || setting === 'web' ? setting : 'android'
+}
+
+function readBrowserInfo(): SystemInfo {
+  const width = Math.min(window.innerWidth, PHONE_MAX_WIDTH)
+  return {
+    platform: browserPlatform(),
+    language: navigator.language || 'zh-CN',
+    statusBarHeight: 0,
+    windowHeight: window.innerHeight,
+    windowWidth: width,
+    osVersion: '13',
+    vendor: 'browser',
+    apiLevel: 33,
+    runtime: 'browser',
+  }
+}
+
+/** Widest column the app draws in; wider screens centre a column of this width. */
+export const PHONE_MAX_WIDTH = 480
+
+let override: Partial<SystemInfo> | null = null
+
+export function getSystemInfo(): SystemInfo {
+  return { ...readBrowserInfo(), ...override }
+}
+
+/** Replace parts of the system information (tests, or a developer trying iOS paths). */
+export function setSystemInfoOverride(next: Partial<SystemInfo> | null): void {
+  override = next
+}

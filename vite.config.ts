@@ -1,0 +1,33 @@
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath, URL } from 'node:url'
+import { existsSync, readdirSync } from 'node:fs'
+import { resolve } from 'node:path'
+
+const root = fileURLToPath(new URL('.', import.meta.url))
+
+/** The app itself plus every local web page under src/hybrid/html/<Name>/index.html. */
+function pageEntries(): Record<string, string> {
+  const entries: Record<string, string> = { main: resolve(root, 'index.html') }
+  const hybrid = resolve(root, 'src/hybrid/html')
+  if (existsSync(hybrid)) {
+    for (const name of readdirSync(hybrid)) {
+      const page = resolve(hybrid, name, 'index.html')
+      if (existsSync(page)) entries[`hybrid-${name}`] = page
+    }
+  }
+  return entries
+}
+
+export default defineConfig({
+  plugins: [vue()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  build: { outDir: 'dist', rollupOptions: { input: pageEntries() } },
+  server: { proxy: { '/t03': 'http://127.0.0.1:8080', '/t05': 'http://127.0.0.1:8080', '/wp-json': 'http://127.0.0.1:8080', '/__sandbox': 'http://127.0.0.1:8080' } },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts'],
+    setupFiles: ['src/test/setup.ts'],
+    testTimeout: 20000,
+  },
+})
