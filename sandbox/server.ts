@@ -11,6 +11,8 @@ import type { RouteModule, SandboxContext } from './core/context.js'
 import { emptyAllTables, openDb } from './core/db.js'
 import { createFaultSwitch } from './core/faults.js'
 import { createRequestLog } from './core/requestLog.js'
+import { createRingRecords } from './core/ringRecords.js'
+import { createUsers } from './core/users.js'
 import registerTestApi from './core/testApi.js'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -66,6 +68,8 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   const ctx: SandboxContext = {
     db,
     auth: createAuth(db, accessTtlMs, refreshTtlMs),
+    users: createUsers(db),
+    ringRecords: createRingRecords(db),
     codes: createCodeBook(codeLifetimeMs),
     faults: createFaultSwitch(),
     requests: createRequestLog(),

@@ -4,11 +4,16 @@ import type { CodeBook } from './codes.js'
 import type { Db } from './db.js'
 import type { FaultSwitch } from './faults.js'
 import type { RequestLog } from './requestLog.js'
+import type { RingRecords } from './ringRecords.js'
+import type { Users } from './users.js'
 
 /** What every route module of the sandbox receives. */
 export interface SandboxContext {
   db: Db
   auth: Auth
+  users: Users
+  /** Ring readings uploaded by the app, one per user and time. */
+  ringRecords: RingRecords
   codes: CodeBook
   faults: FaultSwitch
   requests: RequestLog
