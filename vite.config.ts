@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { existsSync, readdirSync } from 'node:fs'
 import { resolve } from 'node:path'
+import postcssWu from './build/postcss-wu.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -21,6 +22,7 @@ function pageEntries(): Record<string, string> {
 
 export default defineConfig({
   plugins: [vue()],
+  css: { postcss: { plugins: [postcssWu()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', rollupOptions: { input: pageEntries() } },
   server: { proxy: { '/t03': 'http://127.0.0.1:8080', '/t05': 'http://127.0.0.1:8080', '/wp-json': 'http://127.0.0.1:8080', '/__sandbox': 'http://127.0.0.1:8080' } },

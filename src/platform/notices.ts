@@ -1,6 +1,6 @@
 import { showToast as vantToast, showLoadingToast, closeToast, showDialog, showConfirmDialog } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+import 'vant/es/toast/index.css'
+import 'vant/es/dialog/index.css'
 
 export interface ToastOptions {
   title: string

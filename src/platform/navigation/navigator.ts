@@ -1,0 +1,180 @@
+import { computed, nextTick, shallowRef, type Component } from 'vue'
+import { getRouteRecord, type RouteRecord } from '@/router/routes'
+import { findScreen } from '@/router/screens'
+import { createPageContext, emitPageEvent, type PageContext, type TitleBarColors } from './pageContext'
+import { parseUrl, type PageQuery } from './url'
+
+export interface OpenPage {
+  id: number
+  /** Path without the leading "/". */
+  path: string
+  record: RouteRecord
+  component: Component
+  context: PageContext
+}
+
+export interface CurrentPage {
+  route: string
+  query: PageQuery
+  id: number
+}
+
+type Api = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
+
+let nextId = 1
+const stack = shallowRef<OpenPage[]>([])
+/** Tab screens stay mounted once opened, also while another tab is in front. */
+const keptTabs = shallowRef<OpenPage[]>([])
+
+/** Every mounted screen, in opening order so that none moves in the page tree. */
+export const mountedPages = computed(() => [...new Set([...keptTabs.value, ...stack.value])].sort((a, b) => a.id - b.id))
+export const openStack = computed(() => stack.value)
+export const topPage = computed<OpenPage | undefined>(() => stack.value[stack.value.length - 1])
+
+function defaultColors(record: RouteRecord): TitleBarColors {
+  return {
+    frontColor: record.window.titleBarTextStyle === 'white' ? '#ffffff' : '#000000',
+    backgroundColor: record.window.titleBarBackground ?? '#ffffff',
+  }
+}
+
+class NavigationRefused extends Error {}
+
+function refuse(api: Api, reason: string): never {
+  const message = `${api}:fail ${reason}`
+  console.error(message)
+  throw new NavigationRefused(message)
+}
+
+/** Calls run one after another, each on the stack the previous one left. */
+let queue: Promise<unknown> = Promise.resolve()
+function serial<T>(task: () => Promise<T>): Promise<T> {
+  const run = queue.then(task)
+  queue = run.catch(() => undefined)
+  return run
+}
+
+/** Lets the page tree render, so new screens are mounted and have had their load and show. */
+const settle = () => nextTick()
+
+async function preparePage(api: Api, url: string, tab: 'tab' | 'not-tab' | 'any'): Promise<OpenPage> {
+  const { path, query } = parseUrl(url)
+  const record = getRouteRecord(path)
+  const load = findScreen(path)
+  if (!record || !load) refuse(api, `page "${url}" is not found`)
+  if (tab === 'tab' && !record.isTabBar) refuse(api, `"${path}" is not a tab screen`)
+  if (tab === 'not-tab' && record.isTabBar) refuse(api, `"${path}" is a tab screen; use switchTab`)
+  let component: Component
+  try {
+    component = await load()
+  } catch (error) {
+    console.error(error)
+    refuse(api, `screen "${path}" failed to load`)
+  }
+  const id = nextId++
+  const context = createPageContext(id, path, tab === 'tab' ? {} : query, record.title, defaultColors(record))
+  return { id, path, record, component, context }
+}
+
+function push(page: OpenPage): void {
+  stack.value = [...stack.value, page]
+  if (page.record.isTabBar) keptTabs.value = [...keptTabs.value, page]
+}
+
+/** Unloads the given screens, last opened first, and removes them. */
+function unload(pages: OpenPage[]): void {
+  for (const page of [...pages].reverse()) emitPageEvent(page.context, 'unload', undefined)
+  const gone = new Set(pages)
+  stack.value = stack.value.filter((page) => !gone.has(page))
+  keptTabs.value = keptTabs.value.filter((page) => !gone.has(page))
+}
+
+function hide(page: OpenPage | undefined): void {
+  if (page) emitPageEvent(page.context, 'hide', undefined)
+}
+
+function show(page: OpenPage | undefined): void {
+  if (page) emitPageEvent(page.context, 'show', undefined)
+}
+
+export function navigateTo(url: string): Promise<void> {
+  return serial(async () => {
+    const page = await preparePage('navigateTo', url, 'not-tab')
+    hide(topPage.value)
+    push(page)
+    await settle()
+  })
+}
+
+export function redirectTo(url: string): Promise<void> {
+  return serial(async () => {
+    const page = await preparePage('redirectTo', url, 'not-tab')
+    if (topPage.value) unload([topPage.value])
+    push(page)
+    await settle()
+  })
+}
+
+export function reLaunch(url: string): Promise<void> {
+  return serial(async () => {
+    const page = await preparePage('reLaunch', url, 'any')
+    unload(mountedPages.value)
+    push(page)
+    await settle()
+  })
+}
+
+export function switchTab(url: string): Promise<void> {
+  return serial(async () => {
+    const page = await preparePage('switchTab', url, 'tab')
+    const top = topPage.value
+    if (top?.path === page.path && stack.value.length === 1) return
+    const kept = keptTabs.value.find((tab) => tab.path === page.path)
+    const base = stack.value[0]
+    if (base?.record.isTabBar && base !== kept && base === top) hide(base)
+    unload(stack.value.filter((open) => !open.record.isTabBar))
+    if (kept) {
+      stack.value = [kept]
+      show(kept)
+    } else {
+      stack.value = []
+      push(page)
+    }
+    await settle()
+  })
+}
+
+async function goBack(delta: number): Promise<void> {
+  const depth = stack.value.length
+  if (depth <= 1) refuse('navigateBack', 'cannot navigate back at first page')
+  const steps = Math.min(Math.max(1, Math.floor(delta) || 1), depth - 1)
+  unload(stack.value.slice(depth - steps))
+  show(topPage.value)
+  await settle()
+}
+
+export function navigateBack(delta = 1): Promise<void> {
+  return serial(() => goBack(delta))
+}
+
+/** The system back action: handlers may keep the screen; a root screen stays (the app would leave). */
+export function pressBack(): Promise<void> {
+  return serial(async () => {
+    const top = topPage.value
+    if (!top) return
+    const kept = emitPageEvent(top.context, 'backPress', { from: 'backbutton' }).some((result) => result === true)
+    if (kept || top.record.isQuit || stack.value.length <= 1) return
+    await goBack(1)
+  })
+}
+
+export function getCurrentPages(): CurrentPage[] {
+  return stack.value.map((page) => ({ route: page.path, query: { ...page.context.query }, id: page.id }))
+}
+
+/** Tests: forget every screen without page events. */
+export function resetNavigation(): void {
+  stack.value = []
+  keptTabs.value = []
+  queue = Promise.resolve()
+}

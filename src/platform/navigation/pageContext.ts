@@ -1,0 +1,88 @@
+import { getCurrentInstance, inject, onUnmounted, ref, type InjectionKey, type Ref } from 'vue'
+import type { PageQuery } from './url'
+
+export interface PageEventPayloads {
+  load: PageQuery
+  show: void
+  ready: void
+  hide: void
+  unload: void
+  backPress: { from: 'backbutton' }
+  reachBottom: void
+  pullDownRefresh: void
+  pageScroll: { scrollTop: number }
+}
+
+export type PageEventName = keyof PageEventPayloads
+type Handler<E extends PageEventName> = (payload: PageEventPayloads[E]) => unknown
+
+export interface TitleBarColors {
+  frontColor: string
+  backgroundColor: string
+}
+
+/** What one open screen carries besides its component: its handlers and its title bar. */
+export interface PageContext {
+  id: number
+  route: string
+  query: PageQuery
+  title: Ref<string>
+  colors: Ref<TitleBarColors>
+  refreshing: Ref<boolean>
+  handlers: { [E in PageEventName]: Set<Handler<E>> }
+}
+
+export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page')
+
+export function createPageContext(id: number, route: string, query: PageQuery, title: string, colors: TitleBarColors): PageContext {
+  return {
+    id,
+    route,
+    query,
+    title: ref(title),
+    colors: ref(colors),
+    refreshing: ref(false),
+    handlers: {
+      load: new Set(),
+      show: new Set(),
+      ready: new Set(),
+      hide: new Set(),
+      unload: new Set(),
+      backPress: new Set(),
+      reachBottom: new Set(),
+      pullDownRefresh: new Set(),
+      pageScroll: new Set(),
+    },
+  }
+}
+
+/** Runs the handlers of one event; the results tell whether one of them asked to keep the screen. */
+export function emitPageEvent<E extends PageEventName>(page: PageContext, event: E, payload: PageEventPayloads[E]): unknown[] {
+  return [...page.handlers[event]].map((handler) => {
+    try {
+      return handler(payload)
+    } catch (error) {
+      console.error(`Page event ${event} of ${page.route} failed`, error)
+      return undefined
+    }
+  })
+}
+
+/** Registers a handler on the screen the calling component belongs to; outside a screen there are no page events. */
+function register<E extends PageEventName>(event: E, handler: Handler<E>): void {
+  const page = getCurrentInstance() ? inject(PAGE_CONTEXT, null) : null
+  if (!page) return
+  page.handlers[event].add(handler)
+  onUnmounted(() => page.handlers[event].delete(handler))
+}
+
+export const onLoad = (handler: (query: PageQuery) => void) => register('load', handler)
+export const onShow = (handler: () => void) => register('show', handler)
+export const onReady = (handler: () => void) => register('ready', handler)
+export const onHide = (handler: () => void) => register('hide', handler)
+export const onUnload = (handler: () => void) => register('unload', handler)
+/** A handler returning true keeps the screen. */
+export const onBackPress = (handler: (event: { from: 'backbutton' }) => boolean | void) => register('backPress', handler)
+export const onReachBottom = (handler: () => void) => register('reachBottom', handler)
+export const onPullDownRefresh = (handler: () => void) => register('pullDownRefresh', handler)
+export const onPageScroll = (handler: (event: { scrollTop: number }) => void) => register('pageScroll', handler)

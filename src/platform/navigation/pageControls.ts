@@ -1,0 +1,26 @@
+import { mountedPages, topPage } from './navigator'
+import type { TitleBarColors } from './pageContext'
+
+/** Sets the title bar text of the screen in front. */
+export function setNavigationBarTitle(title: string | { title: string }): Promise<void> {
+  const page = topPage.value
+  if (page) page.context.title.value = typeof title === 'string' ? title : title.title
+  return Promise.resolve()
+}
+
+/** Sets the title bar colours of the screen in front; frontColor is "#ffffff" or "#000000". */
+export function setNavigationBarColor(colors: TitleBarColors): Promise<void> {
+  const page = topPage.value
+  if (page) page.context.colors.value = { frontColor: colors.frontColor, backgroundColor: colors.backgroundColor }
+  return Promise.resolve()
+}
+
+/** Ends the pull-down refresh indicator. */
+export function stopPullDownRefresh(): void {
+  for (const page of mountedPages.value) page.context.refreshing.value = false
+}
+
+/** The platform tab bar is never drawn in the browser; screens draw the app's own bar. */
+export function hideTabBar(): Promise<void> {
+  return Promise.resolve()
+}
