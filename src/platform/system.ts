@@ -49,3 +49,13 @@ export function getSystemInfo(): SystemInfo {
 export function setSystemInfoOverride(next: Partial<SystemInfo> | null): void {
   override = next
 }
+
+/** Scheme, host and port the app was loaded from, e.g. "http://127.0.0.1:8080". */
+export function getAppOrigin(): string {
+  return window.location.origin
+}
+
+/** False when the device reports that it has no network. */
+export function isNetworkAvailable(): boolean {
+  return navigator.onLine !== false
+}

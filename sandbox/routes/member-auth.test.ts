@@ -1,0 +1,99 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createSandbox, type Sandbox } from '../server'
+
+const AUTH = '/t05/app-api/member/auth'
+const ACCESS_TTL_MS = 90_000
+let sandbox: Sandbox
+
+beforeAll(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  sandbox = await createSandbox({ accessTtlMs: ACCESS_TTL_MS, codeLifetimeMs: 200 })
+})
+afterAll(() => sandbox.close())
+beforeEach(() => fetch(`${sandbox.url}/__sandbox/reset`, { method: 'POST' }))
+
+const post = (path: string, body: unknown = {}, headers: Record<string, string> = {}) =>
+  fetch(`${sandbox.url}${AUTH}${path}`, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) }).then(
+    (r) => r.json(),
+  )
+
+const channels = [
+  { name: 'phone', send: '/send-sms-code', login: '/sms-login', field: 'mobile', target: '13800138000', typed: '13800138000', extra: { mobileAreaCode: '86' } },
+  { name: 'e-mail', send: '/send-email-code', login: '/email-login', field: 'email', target: 'ann@example.com', typed: 'Ann@Example.com', extra: {} },
+] as const
+
+describe.each(channels)('$name sign-in', ({ send, login, field, target, typed, extra }) => {
+  const sendCode = () => post(send, { [field]: typed, scene: 1, ...extra })
+  const codeOf = () => sandbox.ctx.codes.last(target) as string
+
+  it('sends a code and signs in with it, creating the account once', async () => {
+    expect(await sendCode()).toMatchObject({ code: 0 })
+    const before = Date.now()
+    const first = await post(login, { [field]: typed, code: codeOf(), ...extra })
+    expect(first.code).toBe(0)
+    expect(first.data).toMatchObject({ accessToken: expect.any(String), refreshToken: expect.any(String), userId: expect.any(Number) })
+    expect(first.data.expiresTime).toBeGreaterThanOrEqual(before + ACCESS_TTL_MS)
+    expect(sandbox.ctx.auth.userOfToken(first.data.accessToken)).toBe(first.data.userId)
+
+    await sendCode()
+    const second = await post(login, { [field]: typed, code: codeOf(), ...extra })
+    expect(second.data.userId).toBe(first.data.userId)
+    expect(sandbox.ctx.users.get(first.data.userId)?.[field]).toBe(target)
+  })
+
+  it('refuses a wrong code with a message and a used code a second time', async () => {
+    await sendCode()
+    const code = codeOf()
+    const wrong = await post(login, { [field]: typed, code: code === '0000' ? '1111' : '0000', ...extra })
+    expect(wrong).toMatchObject({ code: 1002014000, data: null, msg: '验证码不正确' })
+    expect((await post(login, { [field]: typed, code, ...extra })).code).toBe(0)
+    expect((await post(login, { [field]: typed, code, ...extra })).code).toBe(1002014000)
+  })
+
+  it('refuses an expired code', async () => {
+    await sendCode()
+    const code = codeOf()
+    await new Promise((r) => setTimeout(r, 250))
+    expect(await post(login, { [field]: typed, code, ...extra }, { language: 'en' })).toMatchObject({ code: 1002014001, msg: 'The verification code has expired' })
+  })
+})
+
+describe('code requests with bad input', () => {
+  it.each([
+    ['/send-sms-code', { mobile: '', scene: 1 }],
+    ['/send-sms-code', { mobile: '138 0013', scene: 1 }],
+    ['/send-sms-code', { mobile: '13800138000' }],
+    ['/send-email-code', { email: 'not-an-address', scene: 1 }],
+    ['/sms-login', { mobile: '13800138000' }],
+    ['/email-login', { code: '1234' }],
+  ])('%s with %j answers a failure code', async (path, body) => {
+    expect(await post(path, body)).toMatchObject({ code: 400, data: null })
+  })
+})
+
+describe('token refresh', () => {
+  const refresh = (token: string) =>
+    fetch(`${sandbox.url}${AUTH}/refresh-token?refreshToken=${encodeURIComponent(token)}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    }).then((r) => r.json())
+
+  it('answers a live refresh token with new tokens for the same user', async () => {
+    const user = sandbox.ctx.users.findOrCreate('mobile', '13800138000')
+    const issued = sandbox.ctx.auth.issueTokens(user.id)
+    const answer = await refresh(issued.refreshToken)
+    expect(answer.code).toBe(0)
+    expect(answer.data.accessToken).not.toBe(issued.accessToken)
+    expect(sandbox.ctx.auth.userOfToken(answer.data.accessToken)).toBe(user.id)
+    expect(typeof answer.data.expiresTime).toBe('number')
+  })
+
+  it.each([
+    ['an unknown token', () => 'nope'],
+    ['an access token', () => sandbox.ctx.auth.issueTokens(sandbox.ctx.users.findOrCreate('email', 'b@example.com').id).accessToken],
+  ])('answers %s with 401', async (_label, token) => {
+    expect(await refresh(token())).toMatchObject({ code: 401, data: null })
+  })
+})

@@ -1,0 +1,41 @@
+import { CHANNEL_ID, getTerminal, language } from '@/config/constants'
+import { getApiBaseUrls } from '@/config/server'
+import { getLanguage, getToken } from '@/utils/storage'
+
+const DEFAULT_LANGUAGE = 'zh-CN'
+
+/** The stored language value, "zh-CN" when none is stored. */
+export const storedLanguageValue = (): string => getLanguage()?.value || DEFAULT_LANGUAGE
+
+/** True when the address lies under one of the current entry's operator API bases. */
+export function isOperatorApiUrl(url: string): boolean {
+  return getApiBaseUrls().some((base) => {
+    if (!url.startsWith(base)) return false
+    const next = url.charAt(base.length)
+    return next === '' || next === '/' || next === '?'
+  })
+}
+
+/**
+ * The standard headers with the caller's laid over them. The sign-in and client headers go only to the
+ * operator's API, never to the content server or another host.
+ */
+export function buildHeaders(url: string, extra: Record<string, unknown> = {}): Record<string, string> {
+  const headers: Record<string, string> = {
+    'Content-Type': 'application/json',
+    language: language[storedLanguageValue()] ?? language[DEFAULT_LANGUAGE],
+  }
+  if (isOperatorApiUrl(url)) {
+    headers.Authorization = `Bearer ${getToken()}`
+    headers['tenant-id'] = '1'
+    headers.terminal = String(getTerminal())
+    headers['channel-id'] = CHANNEL_ID
+  }
+  for (const [name, value] of Object.entries(extra)) {
+    if (value === undefined || value === null) continue
+    const same = Object.keys(headers).find((key) => key.toLowerCase() === name.toLowerCase())
+    if (same !== undefined) delete headers[same]
+    headers[name] = String(value)
+  }
+  return headers
+}

@@ -1,0 +1,281 @@
+import type { ServerResponse } from 'node:http'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { reLaunch } from '@/platform/navigation'
+import { setNotices, type Notices } from '@/platform/notices'
+import { getStorageKeys, getStorageSync, setStorageSync } from '@/platform/storage'
+import { getPreUrl, getPreUrl2, getWordPressUrl } from '@/config/server'
+import { setLanguage } from '@/utils/storage'
+import zhCommon from '@/catalogues/zh-CN/common.json'
+import enCommon from '@/catalogues/en-US/common.json'
+import thCommon from '@/catalogues/th-TH/common.json'
+import { closedOrigin, sendJson, startFixtureServer, type FixtureServer, type SeenRequest } from './__fixtures__/server'
+import request, { resetRequestState, setRequestTimeout } from './request'
+import { RequestError } from './types'
+
+vi.mock('@/platform/navigation', () => ({ reLaunch: vi.fn(() => Promise.resolve()) }))
+// Vant's style sheets cannot load outside a bundler; the notices are replaced by a fake anyway.
+vi.mock('vant/es/toast/style', () => ({}))
+vi.mock('vant/es/dialog/style', () => ({}))
+
+const REFRESH = '/t05/app-api/member/auth/refresh-token'
+let server: FixtureServer
+const toasts: string[] = []
+const fakeNotices: Notices = {
+  showToast: ({ title }) => void toasts.push(title),
+  showLoading: () => {},
+  hideLoading: () => {},
+  showModal: async () => ({ confirm: true, cancel: false }),
+}
+
+beforeAll(async () => {
+  server = await startFixtureServer()
+  // The app's own origin is the API host and content host of every entry.
+  ;(window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${server.origin}/index.html`)
+  setNotices(fakeNotices)
+})
+afterAll(async () => {
+  setNotices(null)
+  await server.close()
+})
+beforeEach(() => {
+  resetRequestState()
+  server.seen.length = 0
+  server.routes.clear()
+  toasts.length = 0
+  vi.mocked(reLaunch).mockClear()
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllEnvs()
+  vi.restoreAllMocks()
+})
+
+const seenAt = (path: string): SeenRequest[] => server.seen.filter((r) => r.url.split('?')[0] === path)
+const failureOf = (promise: Promise<unknown>): Promise<RequestError> =>
+  promise.then(
+    () => {
+      throw new Error('the request resolved')
+    },
+    (err: unknown) => err as RequestError,
+  )
+
+function storeTokens(expiresTime: unknown, refreshToken = 'refresh-old'): void {
+  setStorageSync('accessToken', 'access-old')
+  setStorageSync('refreshToken', refreshToken)
+  setStorageSync('expiresTime', expiresTime)
+}
+
+describe('headers and bodies', () => {
+  it('puts the standard headers on an operator call and lays the caller headers over them', async () => {
+    setStorageSync('accessToken', 'tok-1')
+    setLanguage({ label: 'ไทย', value: 'th-TH' })
+    await request({ url: `${getPreUrl()}/app-api/member/user/update`, method: 'PUT', data: '{"nickname":"A","height":170}', header: { 'X-Extra': 'yes' } })
+    const [seen] = seenAt('/t05/app-api/member/user/update')
+    expect(seen.method).toBe('PUT')
+    expect(JSON.parse(seen.body)).toEqual({ nickname: 'A', height: 170 })
+    expect(seen.headers).toMatchObject({
+      'content-type': 'application/json',
+      authorization: 'Bearer tok-1',
+      'tenant-id': '1',
+      terminal: '31',
+      'channel-id': 'vemor',
+      language: 'th',
+      'x-extra': 'yes',
+    })
+  })
+
+  it('lets a caller language header replace the standard one only', async () => {
+    await request({ url: `${getPreUrl2()}/app-api/x`, header: { language: 'en' } })
+    expect(seenAt('/t03/app-api/x')[0].headers).toMatchObject({ language: 'en', 'tenant-id': '1', 'channel-id': 'vemor' })
+  })
+
+  it.each([
+    ['the content server', () => `${getWordPressUrl()}/wp-json/wp/v2/posts`],
+    ['another host', () => `${server.origin.replace('127.0.0.1', 'localhost')}/t05/app-api/member/user/get`],
+  ])('sends no sign-in or client headers to %s', async (_label, url) => {
+    setStorageSync('accessToken', 'secret-token')
+    await request({ url: url() })
+    const [seen] = server.seen
+    for (const name of ['authorization', 'tenant-id', 'terminal', 'channel-id']) expect(seen.headers).not.toHaveProperty(name)
+  })
+
+  it('appends params and, for a GET, the body fields to the query', async () => {
+    await request({ url: `${getPreUrl2()}/app-api/infra/hmd/ring/getData?fixed=1`, method: 'get', params: { dateList: ['20261225', '20261226'] }, data: { userId: 9 } })
+    const query = new URL(server.seen[0].url, server.origin).searchParams
+    expect(query.getAll('dateList')).toEqual(['20261225', '20261226'])
+    expect(query.get('userId')).toBe('9')
+    expect(query.get('fixed')).toBe('1')
+  })
+
+  it('refuses a body that is text but not JSON without sending it', async () => {
+    const err = await failureOf(request({ url: `${getPreUrl()}/app-api/x`, method: 'post', data: '{broken' }))
+    expect(err.kind).toBe('invalid-body')
+    expect(server.seen).toHaveLength(0)
+  })
+})
+
+describe('answers', () => {
+  it.each([
+    ['an envelope whose code is text', { code: '0', data: { id: 1 }, msg: '' }],
+    ['an envelope with a failure code', { code: 1004001000, data: null, msg: '用户不存在' }],
+    ['a JSON record without code', { list: [1, 2] }],
+    ['a JSON list', [{ question: 'q' }]],
+  ])('resolves with %s unchanged', async (_label, body) => {
+    server.routes.set('/t05/app-api/a', (_req, res) => sendJson(res, body))
+    await expect(request({ url: `${getPreUrl()}/app-api/a` })).resolves.toEqual(body)
+    expect(reLaunch).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['an HTML page', 200, 'text/html', '<html>gateway</html>'],
+    ['an empty body', 502, 'text/plain', ''],
+    ['a JSON text scalar', 200, 'application/json', '"ok"'],
+  ])('rejects an operator answer that is %s', async (_label, status, type, body) => {
+    server.routes.set('/t05/app-api/a', (_req, res) => {
+      res.writeHead(status, { 'content-type': type })
+      res.end(body)
+    })
+    const err = await failureOf(request({ url: `${getPreUrl()}/app-api/a` }))
+    expect(err).toBeInstanceOf(RequestError)
+    expect(err).toMatchObject({ kind: 'invalid-response', status })
+  })
+
+  it('resolves with the plain text of a content-server page', async () => {
+    server.routes.set('/wp-json/my-api/v1/translation/about/en', (_req, res) => {
+      res.writeHead(200, { 'content-type': 'text/html' })
+      res.end('<p>About</p>')
+    })
+    await expect(request({ url: `${getWordPressUrl()}/wp-json/my-api/v1/translation/about/en` })).resolves.toBe('<p>About</p>')
+  })
+})
+
+describe('expired sign-in', () => {
+  it.each([
+    [1999, true],
+    [2000, false],
+  ])('two 401 answers %i ms apart relaunch sign-in twice; cleared storage: %s', async (gap, cleared) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(1798243200000)
+    setStorageSync('serverKey', 'tcm')
+    setStorageSync('accessToken', 'gone')
+    server.routes.set('/t05/app-api/a', (_req, res) => sendJson(res, { code: 401, data: null, msg: '账号未登录' }))
+    server.routes.set('/t05/app-api/b', (_req, res) => sendJson(res, { code: '401', data: null, msg: '账号未登录' }))
+    await expect(request({ url: `${getPreUrl()}/app-api/a` })).resolves.toMatchObject({ code: 401 })
+    expect(getStorageSync('accessToken')).toBe('gone')
+    vi.setSystemTime(1798243200000 + gap)
+    await expect(request({ url: `${getPreUrl()}/app-api/b` })).resolves.toMatchObject({ code: '401' })
+    expect(reLaunch).toHaveBeenCalledTimes(2)
+    expect(reLaunch).toHaveBeenCalledWith('/pages/Login/Login')
+    expect(getStorageKeys().includes('accessToken')).toBe(!cleared)
+    expect(getStorageSync('serverKey')).toBe('tcm')
+  })
+})
+
+describe('unreachable server', () => {
+  it.each([
+    ['zh-CN', zhCommon.networkError],
+    ['en-US', enCommon.networkError],
+    ['th-TH', thCommon.networkError],
+    ['fr-FR', zhCommon.networkError],
+  ])('toasts the network error in %s and rejects', async (value, text) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    setLanguage({ label: value, value })
+    vi.stubEnv('VITE_API_HOST_CN', await closedOrigin())
+    const err = await failureOf(request({ url: `${getPreUrl()}/app-api/member/user/get` }))
+    expect(err.kind).toBe('network')
+    expect(toasts).toEqual([text])
+  })
+
+  it('toasts the fixed text, aborts and rejects when no answer comes in time', async () => {
+    setRequestTimeout(150)
+    let aborted = false
+    server.routes.set('/t05/app-api/slow', (_req, res) => res.on('close', () => (aborted = !res.writableEnded)))
+    const err = await failureOf(request({ url: `${getPreUrl()}/app-api/slow` }))
+    expect(err.kind).toBe('timeout')
+    expect(toasts).toEqual(['网络异常，请稍后再试'])
+    await vi.waitFor(() => expect(aborted).toBe(true))
+  })
+
+  it('toasts the fixed text when the device has no network and still sends the call', async () => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+    await expect(request({ url: `${getPreUrl()}/app-api/a` })).resolves.toMatchObject({ code: 0 })
+    expect(toasts).toEqual(['网络异常，请稍后再试'])
+  })
+})
+
+describe('token refresh', () => {
+  const nearExpiry = () => Date.now() + 5 * 60 * 1000
+  const freshTokens = { accessToken: 'access-new', refreshToken: 'refresh-new', expiresTime: Date.now() + 3600_000 }
+  const answerRefresh = (body: unknown, delayMs = 0) =>
+    server.routes.set(REFRESH, (_req, res) => setTimeout(() => sendJson(res, body), delayMs))
+
+  it('holds 20 calls behind one refresh and sends them all with the new token', async () => {
+    storeTokens(nearExpiry())
+    answerRefresh({ code: 0, data: freshTokens, msg: '' }, 100)
+    const calls = Array.from({ length: 20 }, (_, i) => request({ url: `${getPreUrl2()}/app-api/n`, params: { i } }))
+    const answers = await Promise.all(calls)
+    expect(answers).toHaveLength(20)
+    const refreshes = seenAt(REFRESH)
+    expect(refreshes).toHaveLength(1)
+    expect(refreshes[0].method).toBe('POST')
+    expect(new URL(refreshes[0].url, server.origin).searchParams.get('refreshToken')).toBe('refresh-old')
+    const held = seenAt('/t03/app-api/n')
+    expect(held).toHaveLength(20)
+    expect(held.every((r) => r.headers.authorization === 'Bearer access-new' && r.headers['channel-id'] === 'vemor')).toBe(true)
+    expect(server.seen.indexOf(refreshes[0])).toBe(0)
+    expect(getStorageSync('refreshToken')).toBe('refresh-new')
+    expect(getStorageSync('expiresTime')).toBe(freshTokens.expiresTime)
+  })
+
+  it('stores tokens from an answer whose code is "0" as text', async () => {
+    storeTokens(nearExpiry())
+    answerRefresh({ code: '0', data: freshTokens, msg: '' })
+    await request({ url: `${getPreUrl()}/app-api/a` })
+    expect(seenAt('/t05/app-api/a')[0].headers.authorization).toBe('Bearer access-new')
+  })
+
+  it.each([
+    ['a failure code', { code: 1, data: null, msg: 'no' }],
+    ['expiresTime as text', { code: 0, data: { ...freshTokens, expiresTime: String(freshTokens.expiresTime) }, msg: '' }],
+    ['no access token', { code: 0, data: { ...freshTokens, accessToken: undefined }, msg: '' }],
+    ['data as text', { code: 0, data: 'tokens', msg: '' }],
+    ['no envelope', [1, 2]],
+  ])('counts a refresh answered with %s as failed and sends the held call with the old token', async (_label, body) => {
+    storeTokens(nearExpiry())
+    answerRefresh(body)
+    await expect(request({ url: `${getPreUrl()}/app-api/a` })).resolves.toMatchObject({ code: 0 })
+    expect(seenAt('/t05/app-api/a')[0].headers.authorization).toBe('Bearer access-old')
+    expect(getStorageSync('refreshToken')).toBe('refresh-old')
+  })
+
+  it.each([
+    ['exactly ten minutes ahead', 1, () => Date.now() + 600_000, 'refresh-old'],
+    ['eleven minutes ahead', 0, () => Date.now() + 660_000, 'refresh-old'],
+    ['due but without a stored refresh token', 0, () => Date.now() - 1, ''],
+    ['0', 0, () => 0, 'refresh-old'],
+    ['absent', 0, () => '', 'refresh-old'],
+  ])('with expiry %s starts %i refresh calls', async (_label, refreshes, expiresTime, refreshToken) => {
+    storeTokens(expiresTime(), refreshToken)
+    answerRefresh({ code: 0, data: freshTokens, msg: '' })
+    await request({ url: `${getPreUrl()}/app-api/a` })
+    expect(seenAt(REFRESH)).toHaveLength(refreshes)
+  })
+
+  it('rejects the held calls when the server is down, then works again once it is back', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    storeTokens(nearExpiry())
+    const down = (_req: SeenRequest, res: ServerResponse) => res.socket?.destroy()
+    server.routes.set(REFRESH, down)
+    server.routes.set('/t05/app-api/a', down)
+    const held = await Promise.all([1, 2, 3].map(() => failureOf(request({ url: `${getPreUrl()}/app-api/a` }))))
+    expect(held.map((e) => e.kind)).toEqual(['network', 'network', 'network'])
+    expect(seenAt(REFRESH)).toHaveLength(1)
+    expect(toasts.length).toBeGreaterThan(0)
+
+    server.routes.delete('/t05/app-api/a')
+    answerRefresh({ code: 0, data: freshTokens, msg: '' })
+    await expect(request({ url: `${getPreUrl()}/app-api/a` })).resolves.toMatchObject({ code: 0 })
+    expect(seenAt(REFRESH)).toHaveLength(2)
+    expect(seenAt('/t05/app-api/a').at(-1)?.headers.authorization).toBe('Bearer access-new')
+  })
+})

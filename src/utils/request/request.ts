@@ -1,0 +1,94 @@
+import axios, { type AxiosResponse } from 'axios'
+import { isNetworkAvailable } from '@/platform/system'
+import { failureOf, showFixedNetworkToast, timeoutFailure } from './failures'
+import { buildHeaders, isOperatorApiUrl } from './headers'
+import { serializeParams } from './query'
+import { handleSessionExpired, resetSessionExpiry } from './sessionExpiry'
+import { isRefreshUrl, isTokenDue, resetTokenRefresh, waitForTokenRefresh } from './tokenRefresh'
+import { isSessionExpiredCode, RequestError, type Envelope, type RequestConfig, type RequestMethod } from './types'
+
+export const DEFAULT_TIMEOUT_MS = 60000
+const TIMED_OUT = 'request timed out'
+
+const client = axios.create({
+  responseType: 'json',
+  // Every HTTP status is an answer; the envelope's code tells the outcome.
+  validateStatus: () => true,
+  paramsSerializer: { serialize: serializeParams },
+})
+
+let timeoutMs = DEFAULT_TIMEOUT_MS
+
+/** Changes the time-out of every later call (tests, benchmarks). */
+export function setRequestTimeout(ms: number): void {
+  timeoutMs = ms
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+function bodyOf(config: RequestConfig): unknown {
+  if (typeof config.data !== 'string') return config.data
+  try {
+    return JSON.parse(config.data)
+  } catch {
+    throw new RequestError('invalid-body', config.url, `body for ${config.url} is text that is not JSON`)
+  }
+}
+
+/** The call as sent: standard headers with the token read now, GET bodies folded into the query. */
+function prepare(config: RequestConfig) {
+  const method = (config.method ?? 'get').toLowerCase() as RequestMethod
+  const body = bodyOf(config)
+  const params = { ...(config.params ?? {}) }
+  if (method === 'get' && isRecord(body)) Object.assign(params, body)
+  return {
+    url: config.url,
+    method,
+    params,
+    data: method === 'get' ? undefined : (body ?? {}),
+    headers: buildHeaders(config.url, config.header),
+  }
+}
+
+/** The body the caller receives, or a RequestError for an operator answer that is not JSON. */
+function answerOf(response: AxiosResponse, url: string): unknown {
+  const body: unknown = response.data
+  if (isRecord(body) && isSessionExpiredCode(body.code)) handleSessionExpired()
+  if (typeof body === 'object' && body !== null) return body
+  if (isOperatorApiUrl(url)) {
+    throw new RequestError('invalid-response', url, `answer from ${url} is not JSON (HTTP ${response.status})`, response.status)
+  }
+  return body
+}
+
+/**
+ * Sends one call and resolves with the answer's body: the operator's envelope whatever its code, or the
+ * content server's plain body. Rejects with a RequestError when the server cannot be reached, does not
+ * answer in time (both after a toast), or answers the operator API with something that is not JSON.
+ */
+export async function request<T = unknown>(config: RequestConfig): Promise<Envelope<T>> {
+  if (!isRefreshUrl(config.url) && isTokenDue()) await waitForTokenRefresh(request)
+  const prepared = prepare(config)
+  if (!isNetworkAvailable()) showFixedNetworkToast()
+  const abort = new AbortController()
+  const timer = setTimeout(() => abort.abort(TIMED_OUT), timeoutMs)
+  let response: AxiosResponse
+  try {
+    response = await client.request({ ...prepared, signal: abort.signal })
+  } catch (err) {
+    throw abort.signal.reason === TIMED_OUT ? timeoutFailure(config.url) : failureOf(err, config.url)
+  } finally {
+    clearTimeout(timer)
+  }
+  return answerOf(response, config.url) as Envelope<T>
+}
+
+export default request
+
+/** Forgets the refresh and expired-session state (tests). */
+export function resetRequestState(): void {
+  resetTokenRefresh()
+  resetSessionExpiry()
+  timeoutMs = DEFAULT_TIMEOUT_MS
+}
