@@ -1,0 +1,47 @@
+let warnedAboutFunctions = false
+
+function dropFunction(): undefined {
+  if (!warnedAboutFunctions) {
+    warnedAboutFunctions = true
+    console.warn('charts: functions cannot travel in a chart option; name a chart function instead')
+  }
+  return undefined
+}
+
+/**
+ * A deep copy of a chart option made of plain data only (numbers, texts, booleans, null, lists, objects,
+ * dates), ready to cross to the render half. Functions cannot cross: they are dropped with one warning.
+ */
+export function toPlainData(value: unknown, seen: WeakSet<object> = new WeakSet()): unknown {
+  if (value === null) return null
+  switch (typeof value) {
+    case 'function':
+      return dropFunction()
+    case 'symbol':
+    case 'bigint':
+    case 'undefined':
+      return undefined
+    case 'object':
+      break
+    default:
+      return value
+  }
+  if (value instanceof Date) return new Date(value.getTime())
+  if (seen.has(value)) return undefined
+  seen.add(value)
+  let copy: unknown
+  if (Array.isArray(value)) {
+    const list: unknown[] = new Array(value.length)
+    for (let i = 0; i < value.length; i++) list[i] = toPlainData(value[i], seen) ?? null
+    copy = list
+  } else {
+    const record: Record<string, unknown> = {}
+    for (const key of Object.keys(value)) {
+      const item = toPlainData((value as Record<string, unknown>)[key], seen)
+      if (item !== undefined) record[key] = item
+    }
+    copy = record
+  }
+  seen.delete(value)
+  return copy
+}
