@@ -1,0 +1,85 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createSandbox, type Sandbox } from '../server'
+
+const MOOD = '/t03/app-api/infra/hmd/mood'
+let sandbox: Sandbox
+let token = ''
+
+const auth = (t = token) => ({ authorization: `Bearer ${t}` })
+const save = (body: unknown, t?: string) =>
+  fetch(`${sandbox.url}${MOOD}/save`, { method: 'POST', headers: { 'content-type': 'application/json', ...auth(t) }, body: JSON.stringify(body) }).then(
+    (r) => r.json(),
+  )
+const list = (kind: 'daily' | 'week' | 'month', date: string, t?: string) =>
+  fetch(`${sandbox.url}${MOOD}/list/${kind}?date=${date}`, { headers: auth(t) }).then((r) => r.json())
+
+/** Saves a mood at a local time of December 2026. */
+const saveAt = (d: number, h: number, type: string, data: string) => {
+  vi.setSystemTime(new Date(2026, 11, d, h))
+  return save({ type, data })
+}
+const content = (mood: number, feeling: number[] = [], influence: number[] = []) => JSON.stringify({ mood, feeling, influence })
+
+beforeAll(async () => {
+  // Records are saved at chosen dates: the token must outlast them.
+  sandbox = await createSandbox({ accessTtlMs: 365 * 86400_000 })
+})
+afterAll(() => sandbox.close())
+beforeEach(async () => {
+  await fetch(`${sandbox.url}/__sandbox/reset`, { method: 'POST' })
+  token = sandbox.ctx.auth.issueTokens(sandbox.ctx.users.findOrCreate('mobile', '13800000001').id).accessToken
+  vi.useFakeTimers({ toFake: ['Date'] })
+})
+afterEach(() => vi.useRealTimers())
+
+describe('mood records', () => {
+  it("keeps one overall mood per day (saving again replaces it) and every real-time mood in time order", async () => {
+    const first = await saveAt(22, 8, '1', content(1, [0]))
+    const second = await saveAt(22, 20, '1', content(4, [2, 0], [3]))
+    expect(second.data).toBe(first.data)
+    await saveAt(22, 10, '2', content(2))
+    await saveAt(22, 9, '2', content(0, [], [1]))
+
+    const { code, data } = await list('daily', '20261222')
+    expect(code).toBe(0)
+    expect(data).toEqual([
+      {
+        date: '20261222',
+        dailyMood: { id: first.data, type: '1', data: content(4, [2, 0], [3]), timestamp: new Date(2026, 11, 22, 20).getTime() },
+        emotions: [
+          expect.objectContaining({ type: '2', data: content(0, [], [1]), timestamp: new Date(2026, 11, 22, 9).getTime() }),
+          expect.objectContaining({ type: '2', data: content(2), timestamp: new Date(2026, 11, 22, 10).getTime() }),
+        ],
+      },
+    ])
+    // A new day gets its own overall mood.
+    await saveAt(23, 8, '1', content(3))
+    expect((await list('daily', '20261222')).data[0].dailyMood.data).toBe(content(4, [2, 0], [3]))
+    expect((await list('daily', '20261223')).data[0].dailyMood.data).toBe(content(3))
+  })
+
+  it('lists the days of a week (Monday to Sunday) and of a month that have records', async () => {
+    for (const [d, h] of [[1, 12], [20, 23], [21, 0], [27, 23], [28, 1], [32, 9]]) await saveAt(d, h, '2', content(2))
+    const dates = async (kind: 'week' | 'month', date: string) => (await list(kind, date)).data.map((day: { date: string }) => day.date)
+    expect(await dates('week', '20261221')).toEqual(['20261221', '20261227'])
+    expect(await dates('month', '20261201')).toEqual(['20261201', '20261220', '20261221', '20261227', '20261228'])
+    expect((await list('daily', '20261224')).data).toEqual([])
+  })
+
+  it.each([
+    ['an unknown type', { type: '3', data: content(1) }],
+    ['content that is no JSON', { type: '2', data: 'happy' }],
+    ['content sent as an object', { type: '2', data: { mood: 1 } }],
+  ])('refuses %s', async (_name, body) => {
+    expect((await save(body)).code).not.toBe(0)
+    expect((await list('daily', '20261226')).data).toEqual([])
+  })
+
+  it("shows nobody another user's moods and asks for a signed-in caller", async () => {
+    await saveAt(22, 8, '2', content(2))
+    const other = sandbox.ctx.auth.issueTokens(sandbox.ctx.users.findOrCreate('mobile', '13800000002').id).accessToken
+    expect((await list('daily', '20261222', other)).data).toEqual([])
+    expect((await list('daily', '20261222', 'nobody')).code).toBe(401)
+  })
+})
