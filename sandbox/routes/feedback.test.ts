@@ -1,0 +1,44 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest'
+import { createSandbox, type Sandbox } from '../server'
+import { signedInCaller } from './shared/testing'
+
+let sandbox: Sandbox
+
+beforeAll(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  sandbox = await createSandbox()
+})
+afterAll(() => sandbox.close())
+beforeEach(() => fetch(`${sandbox.url}/__sandbox/reset`, { method: 'POST' }))
+
+const FEEDBACK = '/t05/app-api/member/feedback'
+const form = { type: '20', content: '  leading blanks kept', contactNumber: '13800000001', fileList: [{ fileUrl: 'http://x/a.png' }, { fileUrl: 'http://x/b.png' }] }
+const heldBy = (userId: number) => fetch(`${sandbox.url}/__sandbox/feedback?userId=${userId}`).then((r) => r.json()).then((r) => r.feedback)
+
+it('stores a feedback as sent, edits it, and deletes only the sender’s pictures', async () => {
+  const ann = signedInCaller(sandbox, '13800000001')
+  const bob = signedInCaller(sandbox, '13800000002')
+  const id = (await ann.call('POST', `${FEEDBACK}/create`, form)).data
+  const [stored] = await heldBy(ann.id)
+  expect(stored).toMatchObject({ id, type: '20', content: '  leading blanks kept', contactNumber: '13800000001' })
+  const [first, second] = stored.fileList
+
+  expect((await bob.call('PUT', `${FEEDBACK}/update`, { ...form, id, content: 'taken over' })).code).not.toBe(0)
+  expect((await bob.call('DELETE', `${FEEDBACK}/deleteFiles?ids=${first.id}`)).code).not.toBe(0)
+  expect((await ann.call('DELETE', `${FEEDBACK}/deleteFiles?ids=${first.id}`)).code).toBe(0)
+  expect((await ann.call('PUT', `${FEEDBACK}/update`, { ...form, id, type: '99', fileList: [{ fileUrl: second.fileUrl }] })).code).toBe(0)
+
+  const [edited] = await heldBy(ann.id)
+  expect(edited).toMatchObject({ type: '99', content: '  leading blanks kept', fileList: [second] })
+})
+
+it.each([
+  ['an unknown type', { ...form, type: '11' }],
+  ['a text of blanks only', { ...form, content: '   ' }],
+  ['no contact number', { ...form, contactNumber: '' }],
+])('refuses %s', async (_case, body) => {
+  const ann = signedInCaller(sandbox, '13800000001')
+  expect((await ann.call('POST', `${FEEDBACK}/create`, body)).code).not.toBe(0)
+  expect(await heldBy(ann.id)).toEqual([])
+})

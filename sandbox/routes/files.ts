@@ -1,0 +1,71 @@
+import type { MultipartFile } from '@fastify/multipart'
+import type { RouteModule } from '../core/context.js'
+import { fail, ok } from '../core/envelope.js'
+import { signedIn } from './shared/http.js'
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS infra_files (
+  path TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  mime TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  content BLOB NOT NULL,
+  create_time INTEGER NOT NULL
+);`
+
+/** Where the sandbox serves a stored file, at the API host's origin. */
+export const DOWNLOAD_PREFIX = '/app-api/infra/file/download/'
+
+const encodePath = (path: string) => path.split('/').map(encodeURIComponent).join('/')
+
+/** A stored path: no leading slash, no empty, "." or ".." segments. */
+const cleanPath = (path: string) =>
+  path
+    .split('/')
+    .filter((segment) => segment !== '' && segment !== '.' && segment !== '..')
+    .join('/')
+
+/** File upload (multipart, part `file`, optional field `path`) answering the address the sandbox serves it at. */
+const files: RouteModule = (app, ctx) => {
+  const { db } = ctx
+  db.exec(SCHEMA)
+  const ownerOf = db.prepare('SELECT user_id AS userId FROM infra_files WHERE path = ?')
+  const save = db.prepare(
+    `INSERT INTO infra_files (path, user_id, name, mime, size, content, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT (path) DO UPDATE SET name = excluded.name, mime = excluded.mime, size = excluded.size,
+       content = excluded.content, create_time = excluded.create_time`,
+  )
+
+  app.post(
+    '/t05/app-api/infra/file/upload',
+    signedIn(ctx, async (req, userId) => {
+      if (!req.isMultipart()) return fail(400, '请以 multipart 上传文件')
+      let file: { part: MultipartFile; content: Buffer } | null = null
+      let wantedPath = ''
+      for await (const part of req.parts()) {
+        if (part.type === 'file') {
+          const content = await part.toBuffer()
+          if (part.fieldname === 'file') file = { part, content }
+        } else if (part.fieldname === 'path' && typeof part.value === 'string') {
+          wantedPath = part.value
+        }
+      }
+      if (!file) return fail(400, '缺少文件 file')
+      const path = cleanPath(wantedPath) || `${Date.now()}/${cleanPath(file.part.filename) || 'file'}`
+      const owner = ownerOf.get(path) as { userId: number } | undefined
+      if (owner && owner.userId !== userId) return fail(1001003001, '文件路径已被占用')
+      save.run(path, userId, file.part.filename || 'file', file.part.mimetype || 'application/octet-stream', file.content.length, file.content, Date.now())
+      return ok(`${ctx.origin()}${DOWNLOAD_PREFIX}${encodePath(path)}`)
+    }),
+  )
+
+  app.get(`${DOWNLOAD_PREFIX}*`, async (req, reply) => {
+    const path = cleanPath((req.params as { '*': string })['*'] ?? '')
+    const row = db.prepare('SELECT mime, content FROM infra_files WHERE path = ?').get(path) as { mime: string; content: Buffer } | undefined
+    if (!row) return reply.code(404).send(fail(404, '文件不存在'))
+    return reply.type(row.mime).send(row.content)
+  })
+}
+
+export default files

@@ -1,0 +1,52 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest'
+import { createSandbox, type Sandbox } from '../server'
+import { signedInCaller } from './shared/testing'
+
+let sandbox: Sandbox
+
+beforeAll(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  sandbox = await createSandbox()
+})
+afterAll(() => sandbox.close())
+beforeEach(() => fetch(`${sandbox.url}/__sandbox/reset`, { method: 'POST' }))
+
+const REPORT = '/t03/app-api/infra/hmd/report'
+const seed = (body: unknown) =>
+  fetch(`${sandbox.url}/__sandbox/reports`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json())
+
+it('makes a day report from a posted recording, found by the last segment of its path and listed', async () => {
+  const ann = signedInCaller(sandbox, '13800000001')
+  const modules = [{ moduleName: 'factor_interpretation', result: { f0: 72, f1: 68, f2: 3.5, f3: 2.8 } }]
+  await fetch(`${sandbox.url}/__sandbox/reports/template`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ modules }) })
+
+  const created = await ann.call('POST', `${REPORT}/createReport/v1`, { payload: 'AAECAwQF', startTime: '2026-12-26 08:00:00', finger: 1 })
+  expect(created.code).toBe(0)
+  const reportId = String(created.data).split('/').pop()
+  const report = await ann.call('GET', `${REPORT}/getReport?reportId=${reportId}`)
+  expect(JSON.parse(report.data)).toEqual(modules)
+
+  const page = (await ann.call('GET', `${REPORT}/page?pageNo=1&pageSize=10`)).data
+  expect(page).toMatchObject({ total: 1, list: [{ name: reportId, createTime: expect.any(Number) }] })
+  const held = await fetch(`${sandbox.url}/__sandbox/reports?userId=${ann.id}`).then((r) => r.json())
+  expect(held.reports[0].request).toMatchObject({ payload: 'AAECAwQF', finger: 1 })
+})
+
+it('answers code 500 for a recording without samples', async () => {
+  const ann = signedInCaller(sandbox, '13800000001')
+  expect((await ann.call('POST', `${REPORT}/createReport/v1`, { payload: '' })).code).toBe(500)
+})
+
+it.each([
+  { kind: 'week', date: '20250319', path: 'report/week/2025/W12.json', get: 'getWeekReport?date=20250317' },
+  { kind: 'week', date: '20241231', path: 'report/week/2025/W1.json', get: 'getWeekReport?date=20241230' },
+  { kind: 'month', date: '20250307', path: 'report/month/2025/03.json', get: 'getMonthReport?date=202503' },
+])('a seeded $kind report of $date is listed as $path and read by its period', async ({ kind, date, path, get }) => {
+  const ann = signedInCaller(sandbox, '13800000001')
+  const modules = [{ moduleName: 'meridian_bar_chart', result: { meridianValue: { c0: 15 } } }]
+  await seed({ userId: ann.id, kind, date, modules })
+  const list = (await ann.call('GET', `${REPORT}/${kind === 'week' ? 'weekReportPage' : 'monthReportPage'}?pageNo=1&pageSize=10`)).data.list
+  expect(list).toMatchObject([{ path }])
+  expect((await ann.call('GET', `${REPORT}/${get}`)).data).toEqual({ code: 200, msg: '', data: { reportModuleResultList: modules } })
+})

@@ -1,0 +1,77 @@
+import type { RouteModule, SandboxContext } from '../core/context.js'
+import { fail, ok } from '../core/envelope.js'
+import type { RingRecordRow } from '../core/ringRecords.js'
+import { dayKeyOf, dayRange } from './shared/days.js'
+import { maySeeMember, NOT_IN_GROUP } from './shared/groups.js'
+import { intOf, listOf, queryOf, signedIn, textOf } from './shared/http.js'
+
+/** The metrics of a member's day, each listed as the readings that carry it. */
+const MEMBER_METRICS = ['heartRate', 'bloodOxygen', 'temperature', 'stepCount', 'stressIndex'] as const
+
+const hasReading = (value: unknown) => value !== undefined && value !== null && value !== '' && value !== 0 && value !== '0'
+
+/** One member's data of one day: per metric the readings with the metric's own field and `timestamp`. */
+export function memberDayData(dayStart: number, records: RingRecordRow[]) {
+  const data: Record<string, unknown> = { time: { start: dayStart } }
+  for (const metric of MEMBER_METRICS) {
+    data[metric] = {
+      details: records.filter((r) => hasReading(r[metric])).map((r) => ({ [metric]: r[metric], timestamp: r.time })),
+    }
+  }
+  return data
+}
+
+function dayOf(ctx: SandboxContext, userId: number, key: string) {
+  const range = dayRange(key)
+  return range ? { range, records: ctx.ringRecords.list(userId, range.from, range.to) } : null
+}
+
+/** The ring's readings read back by day, and the group members' day data (the week and month aggregates: ring-aggregate.ts). */
+const ringData: RouteModule = (app, ctx) => {
+  const { db } = ctx
+  const latestTime = db.prepare('SELECT max(time) AS time FROM ring_records WHERE user_id = ?')
+
+  app.get(
+    '/t03/app-api/infra/hmd/ring/getData',
+    signedIn(ctx, (req, userId) => {
+      const data: Record<string, RingRecordRow[]> = {}
+      for (const key of listOf(queryOf(req), 'dateList')) {
+        const day = dayOf(ctx, userId, key)
+        if (day && day.records.length > 0) data[key] = day.records
+      }
+      return ok(data)
+    }),
+  )
+
+  app.get(
+    '/t03/app-api/infra/hmd/ring/getMemberLastDataMath',
+    signedIn(ctx, (req, userId) => {
+      const memberIds = listOf(queryOf(req), 'memberIdList').map((id) => intOf(id))
+      if (memberIds.length === 0 || memberIds.some((id) => id === null)) return fail(400, 'memberIdList 不正确')
+      if (memberIds.some((id) => !maySeeMember(db, userId, id as number))) return fail(NOT_IN_GROUP.code, NOT_IN_GROUP.msg)
+      const data: Record<string, unknown> = {}
+      for (const memberId of memberIds as number[]) {
+        const { time } = latestTime.get(memberId) as { time: number | null }
+        if (time === null) continue
+        const day = dayOf(ctx, memberId, dayKeyOf(time))
+        if (day) data[memberId] = memberDayData(day.range.from, day.records)
+      }
+      return ok(data)
+    }),
+  )
+
+  app.get(
+    '/t03/app-api/infra/hmd/ring/getMemberDataMath',
+    signedIn(ctx, (req, userId) => {
+      const query = queryOf(req)
+      const memberId = intOf(query.userId)
+      if (memberId === null) return fail(400, 'userId 不能为空')
+      if (!maySeeMember(db, userId, memberId)) return fail(NOT_IN_GROUP.code, NOT_IN_GROUP.msg)
+      const day = dayOf(ctx, memberId, textOf(query.date))
+      if (!day) return fail(400, 'date 应为 yyyymmdd')
+      return ok({ [memberId]: memberDayData(day.range.from, day.records) })
+    }),
+  )
+}
+
+export default ringData

@@ -1,0 +1,25 @@
+import type { Sandbox } from '../../server.js'
+
+export interface Caller {
+  id: number
+  mobile: string
+  // Answers are read field by field as each test needs.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  call(method: string, path: string, body?: unknown): Promise<{ code: number | string; data: any; msg: string }>
+}
+
+/** A signed-in account of the sandbox calling it with its bearer token (tests). */
+export function signedInCaller(sandbox: Sandbox, mobile: string): Caller {
+  const user = sandbox.ctx.users.findOrCreate('mobile', mobile)
+  const { accessToken } = sandbox.ctx.auth.issueTokens(user.id)
+  return {
+    id: user.id,
+    mobile,
+    call: (method, path, body) =>
+      fetch(`${sandbox.url}${path}`, {
+        method,
+        headers: { authorization: `Bearer ${accessToken}`, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      }).then((r) => r.json()),
+  }
+}
