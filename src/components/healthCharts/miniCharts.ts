@@ -1,0 +1,62 @@
+import type { ChartOption } from '@/components/charts'
+import type { MetricLists } from './cardData'
+import type { MiniChartId } from './cards'
+
+/** What every mini chart shares: no title, legend or tooltip, hidden axes, a grid without margin. */
+function miniChart(length: number, yAxis: Record<string, unknown>, series: Record<string, unknown>): ChartOption {
+  return {
+    backgroundColor: 'transparent',
+    title: { show: false },
+    legend: { show: false },
+    tooltip: { show: false },
+    grid: { left: 0, right: 0, top: 0, bottom: 0, containLabel: true },
+    xAxis: { type: 'category', show: false, data: Array.from({ length }, (_, i) => i) },
+    yAxis: {
+      type: 'value',
+      show: false,
+      axisLine: { show: false },
+      axisTick: { show: false },
+      axisLabel: { show: false },
+      splitLine: { show: false },
+      ...yAxis,
+    },
+    series: [series],
+  }
+}
+
+function line(values: number[], color: string, width: number, smooth = false): Record<string, unknown> {
+  return {
+    type: 'line',
+    data: values,
+    smooth,
+    showSymbol: false,
+    symbol: 'none',
+    lineStyle: { color, width },
+    itemStyle: { color },
+    emphasis: { disabled: true },
+    animation: false,
+  }
+}
+
+/** From the smallest to the largest value; left to the renderer for an empty list. */
+const listBounds = (values: number[]) => (values.length ? { min: Math.min(...values), max: Math.max(...values) } : {})
+
+/** The option builder of each mini chart, by chart id; each reads only its own list. */
+export const MINI_CHARTS: Record<MiniChartId, (lists: MetricLists) => ChartOption> = {
+  heartRateChart: ({ heartRateList }) => miniChart(heartRateList.length, { min: 50 }, line(heartRateList, '#FF5D60', 2)),
+  bloodOxygenChart: ({ bloodOxygenList }) =>
+    miniChart(
+      bloodOxygenList.length,
+      {},
+      {
+        type: 'bar',
+        data: bloodOxygenList,
+        barWidth: bloodOxygenList.length > 18 ? 4 : 6,
+        itemStyle: { borderRadius: 18 },
+        emphasis: { disabled: true },
+      },
+    ),
+  temperatureChart: ({ temperatureList }) => miniChart(temperatureList.length, { min: 35, max: 38 }, line(temperatureList, '#0088FF', 3, true)),
+  stepsChart: ({ stepsList }) => miniChart(stepsList.length, listBounds(stepsList), line(stepsList, '#EB5829', 2)),
+  stressChart: ({ stressList }) => miniChart(stressList.length, listBounds(stressList), line(stressList, '#EB5829', 2)),
+}

@@ -1,0 +1,36 @@
+import { parseJsonQuery } from '@/platform/navigation'
+
+/** The record a caller opens the host screen with; fields other than these go to the component unchanged. */
+export interface PageConfig {
+  [field: string]: unknown
+  page?: unknown
+  name?: unknown
+  title?: unknown
+  navigationBarColor?: unknown
+}
+
+const isRecord = (value: unknown): value is PageConfig => typeof value === 'object' && value !== null && !Array.isArray(value)
+
+function decodedOnce(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
+/** Reads the `pageConfig` query value as plain JSON text or as URI-encoded JSON text; null when it is neither. */
+export function readPageConfig(raw: string): PageConfig | null {
+  for (const text of [raw, decodedOnce(raw)]) {
+    const parsed = parseJsonQuery(text)
+    if (parsed.ok && isRecord(parsed.value)) return parsed.value
+  }
+  return null
+}
+
+/** The screen title: `name` when it is not empty, else `title`, else nothing. */
+export function titleOf(config: PageConfig): string {
+  const { name, title } = config
+  if (name !== undefined && name !== null && name !== '') return String(name)
+  return title === undefined || title === null ? '' : String(title)
+}
