@@ -1,6 +1,6 @@
 import type { RouteModule } from '../core/context.js'
 import { fail, ok } from '../core/envelope.js'
-import { bodyOf, queryOf, signedIn, textOf } from './shared/http.js'
+import { bodyOf, isRecord, queryOf, signedIn, textOf } from './shared/http.js'
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS device_bindings (
@@ -18,9 +18,6 @@ CREATE TABLE IF NOT EXISTS device_info (
 /** Rings the sandbox knows: any Bluetooth address of six hex pairs. Keys compare without regard to case. */
 const isRingKey = (key: string) => /^[0-9A-F]{2}([:-]?[0-9A-F]{2}){5}$/i.test(key)
 const normalKey = (key: string) => key.trim()
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** Ring binding (one account per ring) and the device information kept per account and ring. */
 const devices: RouteModule = (app, ctx) => {

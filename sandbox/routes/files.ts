@@ -19,6 +19,10 @@ export const DOWNLOAD_PREFIX = '/app-api/infra/file/download/'
 
 const encodePath = (path: string) => path.split('/').map(encodeURIComponent).join('/')
 
+/** Types served as uploaded; anything else (HTML, SVG, scripts) goes out as bytes, never run on the app's origin. */
+const INLINE_TYPE = /^image\/(png|jpeg|gif|webp|bmp|heic|heif)$/i
+const servedType = (mime: string) => (INLINE_TYPE.test(mime) ? mime : 'application/octet-stream')
+
 /** A stored path: no leading slash, no empty, "." or ".." segments. */
 const cleanPath = (path: string) =>
   path
@@ -64,7 +68,7 @@ const files: RouteModule = (app, ctx) => {
     const path = cleanPath((req.params as { '*': string })['*'] ?? '')
     const row = db.prepare('SELECT mime, content FROM infra_files WHERE path = ?').get(path) as { mime: string; content: Buffer } | undefined
     if (!row) return reply.code(404).send(fail(404, '文件不存在'))
-    return reply.type(row.mime).send(row.content)
+    return reply.header('x-content-type-options', 'nosniff').type(servedType(row.mime)).send(row.content)
   })
 }
 

@@ -1,7 +1,7 @@
 import type { RouteModule } from '../core/context.js'
 import { fail, ok } from '../core/envelope.js'
 import { maySeeMember, NOT_IN_GROUP } from './shared/groups.js'
-import { bodyOf, intOf, queryOf, signedIn } from './shared/http.js'
+import { bodyOf, isRecord, intOf, queryOf, signedIn } from './shared/http.js'
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS member_docs (
@@ -9,9 +9,6 @@ CREATE TABLE IF NOT EXISTS member_docs (
   content TEXT NOT NULL,
   update_time INTEGER NOT NULL
 );`
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** One member document per member, read and written whole. */
 const memberDoc: RouteModule = (app, ctx) => {

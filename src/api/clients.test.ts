@@ -282,12 +282,17 @@ describe('history upload path', () => {
     expect(sent).toEqual([...(asks ? [`GET ${A}/system/dict-data/type`] : []), `POST ${path}`])
   })
 
-  it('still uploads on the default path when the lookup fails', async () => {
+  it.each([
+    ['answered with HTTP 500 still uploads on the default path', 'http500', [DEFAULT]],
+    ['that cannot reach the server rejects without an upload', 'drop', []],
+  ] as const)('a lookup %s', async (_case, kind, uploads) => {
     setSystemInfoOverride({ platform: 'ios' })
-    session.sandbox.ctx.faults.set({ path: `${A}/system/dict-data/type`, kind: 'http500', times: 1 })
+    session.sandbox.ctx.faults.set({ path: `${A}/system/dict-data/type`, kind, times: 1 })
     session.sandbox.ctx.requests.clear()
-    await dataApi.uploadDetectData({ content: [] })
-    expect(session.sandbox.ctx.requests.list().map((r) => new URL(r.url, session.sandbox.url).pathname)).toEqual([DEFAULT])
+    const upload = dataApi.uploadDetectData({ content: [] })
+    if (uploads.length === 0) await expect(upload).rejects.toMatchObject({ kind: 'network' })
+    else await upload
+    expect(session.sandbox.ctx.requests.list().map((r) => new URL(r.url, session.sandbox.url).pathname)).toEqual(uploads)
   })
 
   it.each([

@@ -1,7 +1,7 @@
 import { getPreUrl, getPreUrl2 } from '@/config/server'
 import { getSystemInfo } from '@/platform/system'
 import request from '@/utils/request/request'
-import type { Envelope } from '@/utils/request/types'
+import { RequestError, type Envelope } from '@/utils/request/types'
 
 type Query = Record<string, unknown>
 type Body = Record<string, unknown>
@@ -46,8 +46,9 @@ async function historyUploadPath(): Promise<string> {
     try {
       const answer = await request({ url: `${getPreUrl()}/app-api/system/dict-data/type`, method: 'get', params: { type: IOS_UPLOAD_DICT_TYPE } })
       if (iosPathSwitchedOn(answer)) path = IOS_UPLOAD_PATH
-    } catch {
-      // a failed lookup keeps the default path
+    } catch (err) {
+      // No server at all: no upload either. Any other failed lookup keeps the default path.
+      if (err instanceof RequestError && err.kind === 'network') throw err
     }
   }
   console.log(`[uploadDetectData] platform ${platform}, path ${path}`)
@@ -59,7 +60,9 @@ export async function uploadDetectData(body: { content: unknown[] }) {
   return post(await historyUploadPath(), body)
 }
 
-export const uploadRingsLogData = (body: { content: string; time: number }) => post('/infra/hmd/logs/uploadData', body)
+/** The ring log goes up in the background: a failure shows no toast. */
+export const uploadRingsLogData = (body: { content: string; time: number }) =>
+  request({ url: url('/infra/hmd/logs/uploadData'), method: 'post', data: body, silent: true })
 
 // TCM reports
 export const uploadZhongyiData = (body: Body) => post<string>('/infra/hmd/report/createReport/v1', body)

@@ -3,7 +3,7 @@ import type { SandboxContext } from '../../core/context.js'
 
 export type Fields = Record<string, unknown>
 
-const isRecord = (value: unknown): value is Fields => typeof value === 'object' && value !== null && !Array.isArray(value)
+export const isRecord = (value: unknown): value is Fields => typeof value === 'object' && value !== null && !Array.isArray(value)
 
 export const queryOf = (req: FastifyRequest): Fields => (isRecord(req.query) ? req.query : {})
 

@@ -84,9 +84,11 @@ describe('headers and bodies', () => {
     })
   })
 
-  it('lets a caller language header replace the standard one only', async () => {
+  it('lets a caller language header replace the standard one only, on a GET too', async () => {
     await request({ url: `${getPreUrl2()}/app-api/x`, header: { language: 'en' } })
-    expect(seenAt('/t03/app-api/x')[0].headers).toMatchObject({ language: 'en', 'tenant-id': '1', 'channel-id': 'vemor' })
+    const [seen] = seenAt('/t03/app-api/x')
+    expect(seen.headers).toMatchObject({ 'content-type': 'application/json', language: 'en', 'tenant-id': '1', 'channel-id': 'vemor' })
+    expect(seen.body).toBe('')
   })
 
   it.each([

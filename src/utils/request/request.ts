@@ -15,6 +15,9 @@ const client = axios.create({
   // Every HTTP status is an answer; the envelope's code tells the outcome.
   validateStatus: () => true,
   paramsSerializer: { serialize: serializeParams },
+  // Bodies travel as JSON text. A GET has none, yet sends null rather than nothing so that its
+  // Content-Type header is kept like on every other method.
+  transformRequest: [(data: unknown) => (data === undefined ? null : JSON.stringify(data))],
 })
 
 let timeoutMs = DEFAULT_TIMEOUT_MS
@@ -70,14 +73,14 @@ function answerOf(response: AxiosResponse, url: string): unknown {
 export async function request<T = unknown>(config: RequestConfig): Promise<Envelope<T>> {
   if (!isRefreshUrl(config.url) && isTokenDue()) await waitForTokenRefresh(request)
   const prepared = prepare(config)
-  if (!isNetworkAvailable()) showFixedNetworkToast()
+  if (!isNetworkAvailable() && !config.silent) showFixedNetworkToast()
   const abort = new AbortController()
   const timer = setTimeout(() => abort.abort(TIMED_OUT), timeoutMs)
   let response: AxiosResponse
   try {
     response = await client.request({ ...prepared, signal: abort.signal })
   } catch (err) {
-    throw abort.signal.reason === TIMED_OUT ? timeoutFailure(config.url) : failureOf(err, config.url)
+    throw abort.signal.reason === TIMED_OUT ? timeoutFailure(config.url, config.silent) : failureOf(err, config.url, config.silent)
   } finally {
     clearTimeout(timer)
   }

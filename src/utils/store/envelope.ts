@@ -22,8 +22,13 @@ export class UploadRefusedError extends Error {
   }
 }
 
-/** The read document with each part the caller names put in place of the read one, whole. */
+/**
+ * The read document with each part the caller names put in place of the read one, whole. No document
+ * (null or absent) counts as an empty one; anything else that is not a record is refused, so that an
+ * upload never replaces a document it could not read.
+ */
 export function mergeTopLevel(read: unknown, parts: Doc): Doc {
+  if (read !== null && read !== undefined && !isRecord(read)) throw new Error('the server document is not a record')
   const merged: Doc = isRecord(read) ? { ...read } : {}
   for (const [name, part] of Object.entries(parts)) if (part !== undefined) merged[name] = part
   return merged

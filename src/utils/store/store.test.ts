@@ -68,6 +68,11 @@ describe('member document read-merge-upload', () => {
   it.each([
     ['a read refused with a code', () => session.sandbox.ctx.faults.set({ path: `${RING}/getMemberInfo`, kind: 'code', code: 500, times: 1 }), 'resolves'],
     ['a read that cannot reach the server', () => session.sandbox.ctx.faults.set({ path: `${RING}/getMemberInfo`, kind: 'drop', times: 1 }), 'rejects'],
+    [
+      'a read whose document is not a record',
+      () => session.sandbox.ctx.db.prepare('UPDATE member_docs SET content = ? WHERE user_id = ?').run(JSON.stringify('text'), userId),
+      'rejects',
+    ],
   ] as const)('after %s it uploads and commits nothing', async (_case, breakRead, outcome) => {
     await putServerDocument(before)
     setStore({ name: 'memberInfo', content: before, type: 'session' })
@@ -79,8 +84,7 @@ describe('member document read-merge-upload', () => {
     if (outcome === 'resolves') await expect(done).resolves.toBeUndefined()
     else await expect(done).rejects.toThrow()
 
-    // The faulted read is answered before the request log; nothing else may have gone out.
-    expect(session.sandbox.ctx.requests.list()).toEqual([])
+    expect(session.sandbox.ctx.requests.list().filter((r) => !r.url.includes('/getMemberInfo'))).toEqual([])
     expect(store.state.memberInfo.memberInfo.userInfo).toEqual(A)
     expect(getStore({ name: 'memberInfo' })).toEqual(before)
   })

@@ -1,0 +1,44 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest'
+import { createSandbox, type Sandbox } from '../server'
+
+let sandbox: Sandbox
+
+beforeAll(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  sandbox = await createSandbox()
+})
+afterAll(() => sandbox.close())
+beforeEach(() => fetch(`${sandbox.url}/__sandbox/reset`, { method: 'POST' }))
+
+function upload(mobile: string, path: string, file: Blob, fileName: string) {
+  const user = sandbox.ctx.users.findOrCreate('mobile', mobile)
+  const { accessToken } = sandbox.ctx.auth.issueTokens(user.id)
+  const form = new FormData()
+  form.append('path', path)
+  form.append('file', file, fileName)
+  return fetch(`${sandbox.url}/t05/app-api/infra/file/upload`, { method: 'POST', headers: { authorization: `Bearer ${accessToken}` }, body: form }).then(
+    (r) => r.json() as Promise<{ code: number; data: string }>,
+  )
+}
+
+it.each([
+  { name: 'a photo keeps its type', type: 'image/png', served: 'image/png' },
+  { name: 'an HTML page is served as bytes', type: 'text/html', served: 'application/octet-stream' },
+  { name: 'an SVG picture is served as bytes', type: 'image/svg+xml', served: 'application/octet-stream' },
+])('$name', async ({ type, served }) => {
+  const answer = await upload('13800000001', 'feedback/1/a', new Blob(['<script>alert(1)</script>'], { type }), 'a')
+  expect(answer.code).toBe(0)
+  const file = await fetch(answer.data)
+  expect(file.headers.get('content-type')).toBe(served)
+  expect(file.headers.get('x-content-type-options')).toBe('nosniff')
+  expect(await file.text()).toBe('<script>alert(1)</script>')
+})
+
+it('keeps a stored path inside the store and refuses another account writing over it', async () => {
+  const answer = await upload('13800000001', '../../feedback/./x.png', new Blob(['one'], { type: 'image/png' }), 'x.png')
+  expect(answer.data).toBe(`${sandbox.url}/app-api/infra/file/download/feedback/x.png`)
+  const other = await upload('13800000002', 'feedback/x.png', new Blob(['two'], { type: 'image/png' }), 'x.png')
+  expect(other.code).toBe(1001003001)
+  expect(await (await fetch(answer.data)).text()).toBe('one')
+})
