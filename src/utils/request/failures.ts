@@ -26,18 +26,18 @@ function showNetworkErrorToast(): void {
 }
 
 /** A call cut off by the time-out: the fixed toast, then the failure. */
-export function timeoutFailure(url: string): RequestError {
-  showFixedNetworkToast()
+export function timeoutFailure(url: string, silent = false): RequestError {
+  if (!silent) showFixedNetworkToast()
   return new RequestError('timeout', url, `no answer in time from ${url}`)
 }
 
 /** Turns a failed HTTP call into a RequestError, showing the network-error toast when the server could not be reached. */
-export function failureOf(err: unknown, url: string): RequestError {
+export function failureOf(err: unknown, url: string, silent = false): RequestError {
   const code = axios.isAxiosError(err) ? (err.code ?? '') : ''
   const message = err instanceof Error ? err.message : String(err)
   if (!axios.isAxiosError(err) || CLIENT_REFUSAL_CODES.has(code)) {
     return new RequestError('failed', url, `request to ${url} failed: ${message}`)
   }
-  showNetworkErrorToast()
+  if (!silent) showNetworkErrorToast()
   return new RequestError('network', url, `cannot reach ${url}: ${message}`)
 }

@@ -19,6 +19,8 @@ export interface RequestConfig {
   data?: unknown
   /** Extra headers laid over the standard ones. */
   header?: Record<string, unknown>
+  /** No network toast when the call fails (background uploads the user did not ask for). */
+  silent?: boolean
   [other: string]: unknown
 }
 

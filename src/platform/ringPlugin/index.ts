@@ -1,0 +1,40 @@
+import { getSystemInfo } from '@/platform/system'
+import { installRingSimHandle } from './handle'
+import { realScheduler } from './scheduler'
+import { createSimRing } from './simRing'
+import type { RingPlugin } from './types'
+
+export * from './types'
+export { createSimRing, defaultFaults, DEFAULT_TIMING } from './simRing'
+export type { SimRing, SimFaults, SimTiming, CallLogEntry, ConnectOutcome, SimRingOptions } from './simRing'
+export { createManualScheduler, realScheduler } from './scheduler'
+export type { Scheduler, ManualScheduler, TimerHandle } from './scheduler'
+export { createSimModel, generateHistory } from './simModel'
+export type { SimModel } from './simModel'
+export type { RingSimHandle } from './handle'
+
+export const RING_PLUGIN_NAME = 'tavo-ring'
+
+/** The phone shell lists its native plugins by module name on `window.nativePlugins`. */
+function nativeRingPlugin(): RingPlugin | null {
+  if (typeof window === 'undefined' || getSystemInfo().runtime !== 'app') return null
+  const plugins = (window as unknown as { nativePlugins?: Record<string, RingPlugin | undefined> }).nativePlugins
+  return plugins?.[RING_PLUGIN_NAME] ?? null
+}
+
+let chosen: RingPlugin | null = null
+
+/** The native ring plugin on a phone; elsewhere the simulated ring (with its `window.__ringSim` handle). */
+export function getRingPlugin(): RingPlugin {
+  if (chosen) return chosen
+  const native = nativeRingPlugin()
+  if (native) return (chosen = native)
+  const sim = createSimRing({ scheduler: realScheduler })
+  installRingSimHandle(sim)
+  return (chosen = sim)
+}
+
+/** Replaces the plugin (tests); null goes back to the lookup. */
+export function setRingPlugin(plugin: RingPlugin | null): void {
+  chosen = plugin
+}

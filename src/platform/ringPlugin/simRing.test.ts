@@ -1,0 +1,93 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createManualScheduler } from './scheduler'
+import { createSimRing } from './simRing'
+import { generateHistory } from './simModel'
+import type { RingHistoryRecord, RingListener } from './types'
+
+function connectedSim(options: { days?: number } = {}) {
+  const scheduler = createManualScheduler()
+  const sim = createSimRing({ scheduler, days: options.days ?? 0 })
+  const listener: RingListener = { connectionSucceed: vi.fn(), syncTime: vi.fn(), battery: vi.fn() }
+  sim.connect(sim.model.scanList[0].mac, listener)
+  scheduler.advance(1000)
+  return { scheduler, sim, listener }
+}
+
+function readAll(sim: ReturnType<typeof createSimRing>, scheduler: ReturnType<typeof createManualScheduler>, from?: number) {
+  const records: RingHistoryRecord[] = []
+  const success = vi.fn()
+  const listener = { progress: (_p: number, r: RingHistoryRecord) => records.push(r), success }
+  if (from === undefined) sim.readHistory(listener)
+  else sim.readHistoryByTime(from, listener)
+  scheduler.advance(60_000)
+  return { records, success }
+}
+
+describe('the simulated ring', () => {
+  it('answers asynchronously, on the driven clock, and logs each call with its time', () => {
+    const { scheduler, sim, listener } = connectedSim()
+    sim.syncTime()
+    expect(listener.syncTime).not.toHaveBeenCalled()
+    scheduler.advance(30)
+    expect(listener.syncTime).toHaveBeenCalledOnce()
+    expect(sim.callLog().map((c) => [c.operation, c.args, c.at - sim.callLog()[0].at])).toEqual([
+      ['connect', ['C4:7F:0E:21:5A:01', '[listener]'], 0],
+      ['syncTime', [], 1000],
+    ])
+  })
+
+  it('reports one ring twice under two names while scanning, within the time-out only', () => {
+    const scheduler = createManualScheduler()
+    const sim = createSimRing({ scheduler, days: 0 })
+    const found: { mac: string; name: string }[] = []
+    sim.startScan((d) => found.push(d), 10000)
+    scheduler.advance(10000)
+    expect(found.filter((d) => d.mac === 'C4:7F:0E:21:5A:01').map((d) => d.name)).toEqual(['Vemor Ring', 'VR-5A01'])
+    expect(new Set(found.map((d) => d.mac)).size).toBe(2)
+  })
+
+  it('holds a week of plausible minute readings and a night of sleep segments per night, sorted by time', () => {
+    const end = Math.floor(Date.UTC(2026, 11, 26, 8) / 1000)
+    const history = generateHistory({ seed: 3, end, days: 7 })
+    const minutes = history.filter((r) => 'heartRate' in r)
+    const sleep = history.filter((r) => 'sleepType' in r)
+    expect(minutes).toHaveLength(7 * 1440)
+    expect(history.every((r, i) => i === 0 || r.time > history[i - 1].time)).toBe(true)
+    expect(history.every((r) => String(r.time).length === 10)).toBe(true)
+    const within = (value: unknown, min: number, max: number) => typeof value === 'number' && value >= min && value <= max
+    expect(minutes.filter((r) => !within(r.heartRate, 45, 120) || !within(r.bloodOxygen, 94, 100) || !within(r.temperature, 3400, 3800))).toEqual([])
+    const nights = new Set(sleep.map((s) => new Date((s.time as number) * 1000 + 12 * 3600_000).toDateString()))
+    expect(nights.size).toBeGreaterThanOrEqual(6)
+    expect(new Set(sleep.map((s) => s.sleepType))).toEqual(new Set([1, 2, 3, 4]))
+    expect(sleep.every((s) => (s.endTime as number) > s.time)).toBe(true)
+    // Steps count up within a day and start again after midnight.
+    const sameDay = (a: RingHistoryRecord, b: RingHistoryRecord) => new Date(a.time * 1000).getDate() === new Date(b.time * 1000).getDate()
+    const stepsBack = minutes.filter((r, i) => i > 0 && sameDay(minutes[i - 1], r) && (r.stepCount as number) < (minutes[i - 1].stepCount as number))
+    expect(stepsBack).toEqual([])
+    expect(generateHistory({ seed: 3, end, days: 1 })).toEqual(generateHistory({ seed: 3, end, days: 1 }))
+  })
+
+  it.each([
+    [false, 2],
+    [true, 3],
+  ])('reads history by time, including the record at the given time: %s', (inclusive, count) => {
+    const { scheduler, sim } = connectedSim()
+    sim.setHistory([{ time: 100 }, { time: 200 }, { time: 300 }, { time: 400 }])
+    sim.model.inclusiveByTime = inclusive
+    const { records, success } = readAll(sim, scheduler, 200)
+    expect(records.map((r) => r.time)).toEqual([200, 300, 400].slice(3 - count))
+    expect(success).toHaveBeenCalledOnce()
+  })
+
+  it('a read that never ends and an answer that never comes stay silent', () => {
+    const { scheduler, sim, listener } = connectedSim()
+    sim.setHistory([{ time: 100 }])
+    sim.setFaults({ historyNeverEnds: true, silent: ['getBattery'] })
+    const { records, success } = readAll(sim, scheduler)
+    sim.getBattery()
+    scheduler.advance(1000)
+    expect(records).toHaveLength(1)
+    expect(success).not.toHaveBeenCalled()
+    expect(listener.battery).not.toHaveBeenCalled()
+  })
+})
