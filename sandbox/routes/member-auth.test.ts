@@ -59,6 +59,24 @@ describe.each(channels)('$name sign-in', ({ send, login, field, target, typed, e
   })
 })
 
+describe('send limits and account state', () => {
+  it('refuses a second code within a minute while the first is unused', async () => {
+    const send = () => post('/send-sms-code', { mobile: '13800138000', mobileAreaCode: '86', scene: 1 }, { language: 'en' })
+    expect((await send()).code).toBe(0)
+    expect(await send()).toMatchObject({ code: 1002014005, data: null })
+    await post('/sms-login', { mobile: '13800138000', code: sandbox.ctx.codes.last('13800138000') })
+    expect((await send()).code).toBe(0)
+  })
+
+  it('keeps a disabled account out with its error code', async () => {
+    sandbox.ctx.users.findOrCreate('email', 'off@example.com')
+    await fetch(`${sandbox.url}/__sandbox/member-auth/disable`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: 'off@example.com' }) })
+    await post('/send-email-code', { email: 'off@example.com', scene: 1 })
+    const answer = await post('/email-login', { email: 'off@example.com', code: sandbox.ctx.codes.last('off@example.com') })
+    expect(answer).toMatchObject({ code: 1004003001, data: null, msg: '登录失败，账号被禁用' })
+  })
+})
+
 describe('code requests with bad input', () => {
   it.each([
     ['/send-sms-code', { mobile: '', scene: 1 }],
@@ -67,6 +85,8 @@ describe('code requests with bad input', () => {
     ['/send-email-code', { email: 'not-an-address', scene: 1 }],
     ['/sms-login', { mobile: '13800138000' }],
     ['/email-login', { code: '1234' }],
+    ['/send-sms-code', { mobile: '๑๓๘๐๐๑๓๘๐๐๐', scene: 1 }],
+    ['/send-email-code', { email: 'a@example.com&scene=2', scene: 1 }],
   ])('%s with %j answers a failure code', async (path, body) => {
     expect(await post(path, body)).toMatchObject({ code: 400, data: null })
   })

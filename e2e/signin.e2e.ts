@@ -1,0 +1,158 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { test, expect } from './fixtures'
+
+const LOGIN = '[data-route="pages/Login/Login"]'
+const HOME = '[data-route="pages/HomePage/HomePage"]'
+const AUTH = '/t05/app-api/member/auth'
+const PHONE = '13800138000'
+
+/** Storage values as the app writes them (JSON text); set before the app's first load only. */
+async function seedStorage(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('seeded')) return
+    sessionStorage.setItem('seeded', '1')
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value))
+  }, values)
+}
+
+/** Opens the app on a chosen server and goes past the intro to the Login screen. */
+async function openLogin(page: Page, extra: Record<string, unknown> = {}): Promise<void> {
+  await seedStorage(page, { serverKey: 'tcm', region: 'cn', ...extra })
+  await page.goto('/')
+  const skip = page.locator('.intro-skip')
+  await skip.click({ timeout: 10_000 }).catch(() => undefined)
+  await expect(page.locator(LOGIN)).toBeVisible({ timeout: 15_000 })
+}
+
+const login = (page: Page) => page.locator(LOGIN)
+const sheet = (page: Page) => login(page).locator('.modal-sheet').first()
+const forward = (page: Page) => sheet(page).locator('.modal-header .right button')
+
+async function openSignInDialog(page: Page): Promise<void> {
+  await login(page).locator('[data-test="agree"]').click()
+  await login(page).locator('.sign-in').click()
+  await expect(sheet(page).locator('.phone-step .step-title')).toBeVisible()
+}
+
+async function lastCode(request: APIRequestContext, sandboxUrl: string, target: string): Promise<string> {
+  const answer = await request.get(`${sandboxUrl}/__sandbox/codes?target=${encodeURIComponent(target)}`)
+  return (await answer.json()).code
+}
+
+async function enterPhoneAndCode(page: Page, code: (sent: string) => string, sandboxUrl: string): Promise<void> {
+  await sheet(page).locator('.number-field').fill(PHONE)
+  await forward(page).click()
+  await expect(sheet(page).locator('.phone-step .resend')).toContainText('59s', { timeout: 5_000 })
+  const sent = await lastCode(page.request, sandboxUrl, PHONE)
+  await sheet(page).locator('.code-input').pressSequentially(code(sent))
+}
+
+/** The onboarding dialog, the second sheet of the screen. */
+const onboarding = (page: Page) => page.locator('.modal-sheet').filter({ has: page.locator('.onboarding-step') })
+
+async function completeOnboarding(page: Page): Promise<void> {
+  const dialog = onboarding(page)
+  const next = dialog.locator('.modal-header .right button')
+  await dialog.locator('.onboarding-step .field').fill('Mali')
+  await next.click()
+  await dialog.locator('.birthday-row').click()
+  await page.locator('.van-picker__confirm').click()
+  await dialog.locator('.sex-choice').nth(1).click()
+  await next.click()
+  for (const slider of await dialog.locator('.van-slider').all()) await slider.click()
+  await expect(dialog.locator('[data-test="height-value"]')).not.toHaveText('100cm')
+  await next.click()
+}
+
+test('a new user signs in by phone code, completes onboarding and lands on Home', async ({ page, sandboxUrl }) => {
+  await openLogin(page)
+  await openSignInDialog(page)
+  await enterPhoneAndCode(page, (sent) => sent, sandboxUrl)
+  await expect(onboarding(page)).toBeVisible({ timeout: 10_000 })
+  await completeOnboarding(page)
+  await expect(page.locator(HOME)).toBeVisible({ timeout: 15_000 })
+  expect(await page.evaluate(() => localStorage.getItem('login_modal_prefs'))).toBeNull()
+})
+
+test('a wrong code shows the server\'s message and keeps the code page', async ({ page, sandboxUrl }) => {
+  await openLogin(page)
+  await openSignInDialog(page)
+  await enterPhoneAndCode(page, (sent) => (sent === '0000' ? '1111' : '0000'), sandboxUrl)
+  await expect(page.locator('.van-toast')).toContainText('The verification code is incorrect')
+  await expect(sheet(page).locator('.code-input')).toBeVisible()
+})
+
+test('a returning user with a valid refresh token skips sign-in', async ({ page, request, sandboxUrl }) => {
+  await request.post(`${sandboxUrl}${AUTH}/send-sms-code`, { data: { mobile: PHONE, mobileAreaCode: '86', scene: 1 } })
+  const signedIn = await request.post(`${sandboxUrl}${AUTH}/sms-login`, { data: { mobile: PHONE, mobileAreaCode: '86', code: await lastCode(request, sandboxUrl, PHONE) } })
+  const tokens = (await signedIn.json()).data
+  const userInfo = { nickname: 'Mali', height: 165, weight: 55, sex: 0, birthday: '1990-04-01' }
+  await request.post(`${sandboxUrl}/t03/app-api/infra/hmd/ring/uploadMemberInfo`, {
+    headers: { authorization: `Bearer ${tokens.accessToken}` },
+    data: { content: { userInfo } },
+  })
+  await seedStorage(page, { serverKey: 'tcm', region: 'cn', refreshToken: tokens.refreshToken })
+  await page.goto('/')
+  await page.locator('.intro-skip').click({ timeout: 10_000 }).catch(() => undefined)
+  await expect(page.locator(HOME)).toBeVisible({ timeout: 15_000 })
+  await expect(page.locator('.login-modal')).toHaveCount(0)
+})
+
+test('a Google sign-in of an unbound identity goes through binding and onboarding', async ({ page, sandboxUrl }) => {
+  await openLogin(page)
+  await openSignInDialog(page)
+  const popupOpened = page.waitForEvent('popup')
+  await sheet(page).locator('.other-button[aria-label="Google"]').click()
+  const popup = await popupOpened
+  await popup.getByRole('button', { name: 'Ann Lee' }).click()
+  await popup.getByRole('button', { name: 'Continue' }).click()
+  await expect(onboarding(page)).toBeVisible({ timeout: 10_000 })
+
+  const log = await (await page.request.get(`${sandboxUrl}/__sandbox/requests`)).json()
+  const paths: string[] = log.requests.map((entry: { url: string }) => entry.url)
+  expect(paths.some((path: string) => path.includes(`${AUTH}/google-login`))).toBe(true)
+  expect(paths.some((path: string) => path.includes(`${AUTH}/google-bind-login`))).toBe(true)
+})
+
+test('a provider page closed without an answer shows the failure and keeps the dialog', async ({ page }) => {
+  await openLogin(page)
+  await openSignInDialog(page)
+  const popupOpened = page.waitForEvent('popup')
+  await sheet(page).locator('.other-button[aria-label="Google"]').click()
+  await (await popupOpened).close()
+  await expect(page.locator('.van-toast')).toContainText('Failed')
+  await expect(sheet(page).locator('.phone-step')).toBeVisible()
+})
+
+test('switching languages on the language screen changes the Login texts at once', async ({ page }) => {
+  const chooseLanguage = async (label: string) => {
+    await login(page).locator('[data-test="language"]').click()
+    await page.locator('[data-route="pages/Login/Lang"] .lang-row', { hasText: label }).click()
+    await expect(page.locator('[data-route="pages/Login/Lang"]')).toHaveCount(0)
+  }
+  await openLogin(page)
+  await chooseLanguage('中文')
+  await expect(login(page).locator('.sign-in')).toHaveText('登录')
+  await chooseLanguage('English')
+  await expect(login(page).locator('.sign-in')).toHaveText('Sign In')
+  await expect(login(page).locator('[data-test="language"]')).toHaveText('English')
+})
+
+test('agreement HTML is sanitised and its links open outside the app', async ({ page, sandboxUrl }) => {
+  await page.request.post(`${sandboxUrl}/__sandbox/content/page`, {
+    data: {
+      slug: 'tos',
+      lang: 'en',
+      html: `<h2>协议</h2><img src="x" onerror="window.__pwned=1"><script>window.__pwned=2</script><a id="out" href="${sandboxUrl}/__health">全文</a>`,
+    },
+  })
+  await openLogin(page)
+  await login(page).locator('.link').nth(1).click()
+  const agreement = page.locator('[data-route="pages/Login/Agreement"]')
+  await expect(agreement.locator('.rich-content h2')).toHaveText('协议')
+  expect(await agreement.locator('.rich-content script, .rich-content [onerror]').count()).toBe(0)
+  expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
+  const opened = page.waitForEvent('popup')
+  await agreement.locator('#out').click()
+  expect((await opened).url()).toBe(`${sandboxUrl}/__health`)
+})

@@ -1,0 +1,60 @@
+import type { RouteModule } from '../core/context.js'
+import { bodyOf, text } from './member-auth.js'
+
+/** Translated pages of the content server: slug, then language segment. */
+type Pages = Record<string, Record<string, string>>
+
+const PAGES: Pages = {
+  tos: {
+    zh: '<h2>用户协议</h2><p>欢迎使用 VEMOR 智能戒指及其配套应用。使用本应用即表示您同意本协议。</p><p>您应妥善保管账号，不得将账号转让他人。</p><p>详细条款请访问 <a href="https://example.com/vemor/tos">完整版本</a>。</p>',
+    en: '<h2>User Agreement</h2><p>Welcome to the VEMOR smart ring and its companion app. By using the app you accept this agreement.</p><p>Keep your account safe and do not pass it on to others.</p><p>Read the <a href="https://example.com/vemor/tos">full terms</a>.</p>',
+    th: '<h2>ข้อตกลงผู้ใช้</h2><p>ยินดีต้อนรับสู่แหวนอัจฉริยะ VEMOR และแอปของแหวน การใช้แอปถือว่าคุณยอมรับข้อตกลงนี้</p><p>โปรดดูแลบัญชีของคุณและอย่าส่งต่อให้ผู้อื่น</p><p>อ่าน<a href="https://example.com/vemor/tos">ข้อตกลงฉบับเต็ม</a></p>',
+  },
+  privacy: {
+    zh: '<h2>隐私政策</h2><p>我们仅为提供健康数据服务而收集戒指测量数据和您填写的个人资料。</p><p>未经您的同意，我们不会向第三方提供您的个人信息。</p><p>详见 <a href="https://example.com/vemor/privacy">完整版本</a>。</p>',
+    en: '<h2>Privacy Policy</h2><p>We collect the ring\'s readings and the profile you enter only to provide the health data service.</p><p>We never share your personal information with third parties without your consent.</p><p>Read the <a href="https://example.com/vemor/privacy">full policy</a>.</p>',
+    th: '<h2>นโยบายความเป็นส่วนตัว</h2><p>เราเก็บค่าที่แหวนวัดได้และข้อมูลโปรไฟล์ที่คุณกรอกเพื่อให้บริการข้อมูลสุขภาพเท่านั้น</p><p>เราไม่เปิดเผยข้อมูลส่วนบุคคลของคุณแก่บุคคลที่สามโดยไม่ได้รับความยินยอม</p><p>อ่าน<a href="https://example.com/vemor/privacy">นโยบายฉบับเต็ม</a></p>',
+  },
+  app: {
+    zh: '<h2>关于 VEMOR 戒指</h2><p>VEMOR 智能戒指全天监测心率、血氧、体温、压力与睡眠。</p>',
+    en: '<h2>About the VEMOR Ring</h2><p>The VEMOR smart ring tracks heart rate, blood oxygen, temperature, stress and sleep around the clock.</p>',
+    th: '<h2>เกี่ยวกับแหวน VEMOR</h2><p>แหวนอัจฉริยะ VEMOR ติดตามอัตราการเต้นของหัวใจ ออกซิเจนในเลือด อุณหภูมิ ความเครียด และการนอนหลับตลอดวัน</p>',
+  },
+  sprb: {
+    zh: '<h2>科学原理与参考文献</h2><p>戒指通过光电容积脉搏波（PPG）测量心率与血氧。</p>',
+    en: '<h2>Scientific Principles and References</h2><p>The ring measures heart rate and blood oxygen by photoplethysmography (PPG).</p>',
+    th: '<h2>หลักการทางวิทยาศาสตร์และเอกสารอ้างอิง</h2><p>แหวนวัดอัตราการเต้นของหัวใจและออกซิเจนในเลือดด้วยวิธี PPG</p>',
+  },
+  FAQ: {
+    zh: '<h2>常见问题</h2><h3>戒指如何充电？</h3><p>将戒指放在充电座上，指示灯亮起即开始充电。</p>',
+    en: '<h2>FAQ</h2><h3>How do I charge the ring?</h3><p>Place the ring on its charger; the light shows that charging has started.</p>',
+    th: '<h2>คำถามที่พบบ่อย</h2><h3>ชาร์จแหวนอย่างไร</h3><p>วางแหวนบนแท่นชาร์จ ไฟจะติดเมื่อเริ่มชาร์จ</p>',
+  },
+}
+
+const PATH = '/wp-json/my-api/v1/translation'
+
+/** The content server's translated pages (agreement, privacy, about, references, FAQ), answered as plain bodies. */
+const content: RouteModule = (app, ctx) => {
+  const overrides = new Map<string, string>()
+  ctx.onReset(() => overrides.clear())
+  const keyOf = (slug: string, lang: string) => `${slug}/${lang}`
+
+  app.get<{ Params: { slug: string; lang: string } }>(`${PATH}/:slug/:lang`, async (req, reply) => {
+    const { slug, lang } = req.params
+    const html = overrides.get(keyOf(slug, lang)) ?? PAGES[slug]?.[lang]
+    if (html === undefined) return reply.code(404).send({ code: 'rest_no_route', message: 'No page for this address', data: { status: 404 } })
+    return [{ id: Object.keys(PAGES).indexOf(slug) + 1, slug, lang, content: { rendered: html, protected: false } }]
+  })
+
+  if (ctx.testApi) {
+    // Test-only: serve other HTML for one page until the next reset.
+    app.post('/__sandbox/content/page', async (req) => {
+      const body = bodyOf(req)
+      overrides.set(keyOf(text(body.slug), text(body.lang)), typeof body.html === 'string' ? body.html : '')
+      return { ok: true }
+    })
+  }
+}
+
+export default content

@@ -1,0 +1,134 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { refreshToken } from '@/api/memberApi'
+import { getLocale, setLocale, t } from '@/catalogues/i18n'
+import { getCurrentPages, reLaunch } from '@/platform/navigation'
+import { mountPageStack, registerScreenForTest, unmountPageStack } from '@/platform/navigation/testing'
+import { setNotices } from '@/platform/notices'
+import { createMemoryStorage, getStorageSync, setStorageBackend } from '@/platform/storage'
+import { RequestError } from '@/utils/request/types'
+import { getLanguage } from '@/utils/storage'
+import { createSignInTestKit, envelope, type SignInTestKit } from './testSupport'
+
+vi.mock('@/api/memberApi', () => ({ refreshToken: vi.fn() }))
+const refresh = vi.mocked(refreshToken)
+
+const TOKENS = { accessToken: 'access-2', refreshToken: 'refresh-2', expiresTime: 1798000000000 }
+const COMPLETE = { nickname: 'Mali', height: 160, weight: 50, sex: 0, birthday: '1990-04-01' }
+
+let kit: SignInTestKit
+let wrapper: VueWrapper
+
+async function showLogin(stored: Record<string, unknown>, userInfo: Record<string, unknown> = COMPLETE) {
+  setStorageBackend(createMemoryStorage(stored))
+  kit = createSignInTestKit(userInfo)
+  wrapper = mountPageStack({ plugins: [kit.store] })
+  await reLaunch('/pages/Login/Login')
+  await flushPromises()
+}
+
+const login = () => wrapper.find('[data-route="pages/Login/Login"]')
+const signInVisible = () => login().find('.login-modal').exists() && login().find('.modal-layer').isVisible()
+const tapSignIn = async () => {
+  await login().find('.sign-in').trigger('click')
+  await flushPromises()
+}
+const tick = async () => {
+  await login().find('[data-test="agree"]').trigger('click')
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+  setLocale('zh-CN')
+  refresh.mockReset()
+  registerScreenForTest('pages/HomePage/HomePage', defineComponent({ render: () => h('div', 'Home') }))
+})
+afterEach(async () => {
+  await unmountPageStack(wrapper)
+  setNotices(null)
+  setStorageBackend(null)
+  vi.useRealTimers()
+})
+
+const openDialog = async () => {
+  await tick()
+  await tapSignIn()
+  await vi.advanceTimersByTimeAsync(100)
+}
+
+describe('Login screen', () => {
+  it('asks for the tick first and opens the dialog without any request when nothing is stored', async () => {
+    await showLogin({})
+    await tapSignIn()
+    expect(kit.toasts).toEqual([t('login.please_read_and_agree')])
+    await openDialog()
+    expect(signInVisible()).toBe(true)
+    expect(refresh).not.toHaveBeenCalled()
+  })
+
+  it('clears the business storage when the server refuses the refresh token, keeping the language', async () => {
+    refresh.mockResolvedValue(envelope(401, null, 'expired'))
+    await showLogin({ refreshToken: 'r-1', accessToken: 'a-1', expiresTime: 1, 'Ring-language': { value: 'en-US' } })
+    expect(getStorageSync('refreshToken')).toBe('')
+    expect(getStorageSync('accessToken')).toBe('')
+    expect(getStorageSync('Ring-language')).toEqual({ value: 'en-US' })
+    await openDialog()
+    expect(signInVisible()).toBe(true)
+  })
+
+  it.each([
+    ['a network failure', new RequestError('network', 'u', 'down'), false],
+    ['a time-out', new RequestError('timeout', 'u', 'slow'), false],
+    ['another failure', new Error('broken'), true],
+  ])('keeps the tokens and the dialog shut after %s', async (_label, error, reportedHere) => {
+    refresh.mockRejectedValue(error)
+    await showLogin({ refreshToken: 'r-1', accessToken: 'a-1' })
+    expect(getStorageSync('refreshToken')).toBe('r-1')
+    await openDialog()
+    expect(signInVisible()).toBe(false)
+    // The request layer reports network failures and time-outs itself.
+    expect(kit.toasts).toEqual(reportedHere ? [t('common.networkError'), t('common.networkError')] : [])
+  })
+
+  it('shares one renewal between the show and taps made while it waits, and opens Home once', async () => {
+    let answer: (value: unknown) => void = () => {}
+    refresh.mockReturnValue(new Promise((resolve) => (answer = resolve)) as never)
+    await showLogin({ refreshToken: 'r-1' })
+    await tick()
+    await tapSignIn()
+    await tapSignIn()
+    expect(refresh).toHaveBeenCalledTimes(1)
+    answer(envelope(0, TOKENS))
+    await flushPromises()
+    await flushPromises()
+    expect(getStorageSync('refreshToken')).toBe('refresh-2')
+    expect(kit.getMemberData).toHaveBeenCalledTimes(1)
+    expect(getCurrentPages().map((page) => page.route)).toEqual(['pages/HomePage/HomePage'])
+  })
+
+  it('opens the onboarding dialog with the document\'s values when the renewed profile is incomplete', async () => {
+    refresh.mockResolvedValue(envelope(0, TOKENS))
+    await showLogin({ refreshToken: 'r-1' }, { ...COMPLETE, height: '' })
+    await vi.advanceTimersByTimeAsync(100)
+    expect(login().find('.onboarding-step .field').element).toHaveProperty('value', 'Mali')
+    expect(getCurrentPages().map((page) => page.route)).toEqual(['pages/Login/Login'])
+  })
+
+  it('switches every Login text to English at once from the language screen', async () => {
+    await showLogin({})
+    expect(login().find('.sign-in').text()).toBe('登录')
+    await login().find('[data-test="language"]').trigger('click')
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    const rows = wrapper.find('[data-route="pages/Login/Lang"]').findAll('.lang-row')
+    await rows[1].trigger('click')
+    await flushPromises()
+    expect(getLocale()).toBe('en-US')
+    expect(getLanguage()).toMatchObject({ value: 'en-US' })
+    expect(kit.toasts).toEqual(['Success'])
+    expect(getCurrentPages().map((page) => page.route)).toEqual(['pages/Login/Login'])
+    expect(login().find('.sign-in').text()).toBe('Sign In')
+    expect(login().find('[data-test="language"]').text()).toBe('English')
+  })
+})

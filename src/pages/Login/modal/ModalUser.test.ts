@@ -1,0 +1,107 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { Slider } from 'vant'
+import { setLocale, t } from '@/catalogues/i18n'
+import { reLaunch } from '@/platform/navigation'
+import { setNotices } from '@/platform/notices'
+import { createSignInTestKit, type SignInTestKit } from '../testSupport'
+import ModalUser from './ModalUser.vue'
+
+vi.mock('@/platform/navigation', async (original) => ({
+  ...(await original<typeof import('@/platform/navigation')>()),
+  reLaunch: vi.fn(async () => {}),
+}))
+
+type Dialog = { open(values: Record<string, unknown>): void; child: { rightBtn: string; leftBtn: string; show: boolean }; active: string }
+
+let kit: SignInTestKit
+let wrapper: VueWrapper
+const dialog = () => wrapper.vm as unknown as Dialog
+const right = () => wrapper.find('.modal-header .right .modal-control')
+const left = () => wrapper.find('.modal-header .left .modal-control')
+const icons = () => [dialog().child.rightBtn, dialog().child.leftBtn]
+
+async function openWith(values: Record<string, unknown>, stored: Record<string, unknown> = { avatar: '/a.png', nickname: 'old' }) {
+  kit = createSignInTestKit(stored)
+  wrapper = mount(ModalUser, { global: { plugins: [kit.store] } })
+  dialog().open(values)
+  await flushPromises()
+}
+const forward = async () => {
+  await right().trigger('click')
+  await flushPromises()
+}
+
+beforeEach(() => {
+  setLocale('en-US')
+  vi.mocked(reLaunch).mockClear()
+})
+afterEach(() => {
+  wrapper?.unmount()
+  setNotices(null)
+})
+
+describe('onboarding dialog', () => {
+  it('opens the sliders at cm − 100 and kg − 30 and saves untouched values back over the stored profile', async () => {
+    await openWith({ nickname: 'Mali', birthday: '1990-04-01', sex: 0, height: '170', weight: 65 })
+    await forward()
+    await forward()
+    expect(dialog().active).toBe('height')
+    expect(wrapper.find('[data-test="height-value"]').text()).toBe('170cm')
+    expect(wrapper.find('[data-test="weight-value"]').text()).toBe('65kg')
+    await forward()
+    expect(kit.setMemberInfo).toHaveBeenCalledWith({
+      userInfo: { avatar: '/a.png', nickname: 'Mali', birthday: '1990-04-01', sex: 0, height: 170, weight: 65 },
+    })
+    expect(kit.loading).toEqual([`show ${t('publicPage.userInfo.updating')}`, 'hide'])
+    expect(reLaunch).toHaveBeenCalledWith('/pages/HomePage/HomePage')
+  })
+
+  it('walks a new account through the steps, counting sex 0 and slider position 0 as set', async () => {
+    await openWith({})
+    expect(icons()).toEqual(['disabled', 'close'])
+    await wrapper.find('.onboarding-step .field').setValue('Nok')
+    await flushPromises()
+    expect(icons()).toEqual(['next', 'returnIcon'])
+    await forward()
+    await wrapper.findAll('.sex-choice')[1].trigger('click')
+    await flushPromises()
+    expect(icons()).toEqual(['disabled', 'returnIcon'])
+    wrapper.findComponent({ name: 'BirthDay' }).vm.$emit('updateData', { birthday: '1950-02-03' })
+    await flushPromises()
+    await forward()
+    const [height, weight] = wrapper.findAllComponents(Slider)
+    height.vm.$emit('change', 0)
+    await flushPromises()
+    expect(icons()).toEqual(['disabled', 'returnIcon'])
+    weight.vm.$emit('change', 0)
+    await flushPromises()
+    await forward()
+    expect(kit.setMemberInfo).toHaveBeenCalledWith({ userInfo: expect.objectContaining({ nickname: 'Nok', sex: 0, birthday: '1950-02-03', height: 100, weight: 30 }) })
+  })
+
+  it.each([
+    ['refused', () => Promise.reject(new Error('refused'))],
+    ['left without a read', () => Promise.resolve(undefined)],
+  ])('stays open on the last step with the failure toast when the save is %s', async (_label, save) => {
+    await openWith({ nickname: 'Mali', birthday: '1990-04-01', sex: 1, height: 160, weight: 50 })
+    kit.setMemberInfo.mockImplementation(save)
+    await forward()
+    await forward()
+    await forward()
+    expect(kit.toasts).toEqual([t('publicPage.userInfo.updateFailed')])
+    expect(reLaunch).not.toHaveBeenCalled()
+    expect(dialog().active).toBe('height')
+    expect(dialog().child.show).toBe(true)
+  })
+
+  it('turns the back arrow of the first step into the cross, and the cross closes', async () => {
+    await openWith({ nickname: 'Mali' })
+    expect(icons()).toEqual(['next', 'returnIcon'])
+    await left().trigger('click')
+    expect(icons()).toEqual(['next', 'close'])
+    expect(dialog().child.show).toBe(true)
+    await left().trigger('click')
+    expect(dialog().child.show).toBe(false)
+  })
+})
