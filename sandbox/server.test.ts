@@ -1,5 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createSandbox, type Sandbox } from './server'
 
 let sandbox: Sandbox
@@ -40,5 +43,28 @@ describe('sandbox frame', () => {
     const { requests } = await fetch(`${sandbox.url}/__sandbox/requests`).then((r) => r.json())
     const last = requests.at(-1)
     expect(last.headers.authorization).toBe('Bearer 0123***cdef')
+  })
+})
+
+describe('sandbox serving the app', () => {
+  it('serves the built app, the app shell for screen paths, and an envelope for unknown API calls, logging one line each', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'sandbox-static-'))
+    writeFileSync(join(dir, 'index.html'), '<div id="app"></div>')
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const served = await createSandbox({ staticDir: dir, logRequests: true })
+    try {
+      for (const path of ['/', '/pages/HomePage/HomePage?x=1']) {
+        expect(await fetch(`${served.url}${path}`).then((r) => r.text())).toBe('<div id="app"></div>')
+      }
+      const api = await fetch(`${served.url}/t03/app-api/nowhere?token=secret`)
+      expect(api.status).toBe(404)
+      expect(await api.json()).toEqual({ code: 404, data: null, msg: 'not found' })
+      await vi.waitFor(() => expect(log).toHaveBeenCalledTimes(3))
+      const lines = log.mock.calls.map((call) => String(call[0]))
+      expect(lines[2]).toMatch(/^\[sandbox\] GET \/t03\/app-api\/nowhere 404 \d+ms$/)
+    } finally {
+      await served.close()
+      log.mockRestore()
+    }
   })
 })

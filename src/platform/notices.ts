@@ -1,4 +1,4 @@
-import { showToast as vantToast, showLoadingToast, closeToast, showDialog, showConfirmDialog } from 'vant'
+import { showToast as vantToast, showLoadingToast, closeToast, showDialog, showConfirmDialog, closeDialog } from 'vant'
 import 'vant/es/toast/index.css'
 import 'vant/es/dialog/index.css'
 
@@ -30,6 +30,11 @@ export interface Notices {
   showModal(options: ModalOptions): Promise<ModalResult>
 }
 
+const CANCELLED: ModalResult = { confirm: false, cancel: true }
+
+/** Closes the open modal dialog as a cancel; set while one is open. */
+let cancelOpenModal: (() => void) | null = null
+
 const vantNotices: Notices = {
   showToast({ title, icon = 'none', duration = 1500 }) {
     if (icon === 'none') vantToast({ message: title, duration })
@@ -43,11 +48,28 @@ const vantNotices: Notices = {
   },
   async showModal({ title, content, showCancel = true, confirmText, cancelText, confirmColor }) {
     const open = showCancel ? showConfirmDialog : showDialog
+    const cancelled = new Promise<ModalResult>((resolve) => {
+      cancelOpenModal = () => {
+        closeDialog()
+        resolve(CANCELLED)
+      }
+    })
+    const answered = open({
+      title,
+      message: content,
+      confirmButtonText: confirmText,
+      cancelButtonText: cancelText,
+      confirmButtonColor: confirmColor,
+      // the back button is handled by dismissModal; Vant's own handling would close the dialog without an answer
+      closeOnPopstate: false,
+    }).then(
+      (): ModalResult => ({ confirm: true, cancel: false }),
+      () => CANCELLED,
+    )
     try {
-      await open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, confirmButtonColor: confirmColor })
-      return { confirm: true, cancel: false }
-    } catch {
-      return { confirm: false, cancel: true }
+      return await Promise.race([answered, cancelled])
+    } finally {
+      cancelOpenModal = null
     }
   },
 }
@@ -63,3 +85,10 @@ export const showToast = (options: ToastOptions): void => impl.showToast(options
 export const showLoading = (options?: { title?: string; mask?: boolean }): void => impl.showLoading(options)
 export const hideLoading = (): void => impl.hideLoading()
 export const showModal = (options: ModalOptions): Promise<ModalResult> => impl.showModal(options)
+
+/** The back button: closes an open modal dialog as a cancel and tells whether there was one. */
+export function dismissModal(): boolean {
+  if (!cancelOpenModal) return false
+  cancelOpenModal()
+  return true
+}

@@ -1,4 +1,5 @@
 import { getEntryPath } from '@/router/routes'
+import { dismissModal } from '../notices'
 import { installBackButton } from './backButton'
 import { pressBack, reLaunch } from './navigator'
 
@@ -12,9 +13,11 @@ export { default as PageStack } from './PageStack.vue'
 
 let removeBackButton: (() => void) | null = null
 
-/** Cold start: the browser's back button drives the app's back action, and the entry screen opens. */
+/** Cold start: the browser's back button closes an open dialog or drives the app's back action, and the entry screen opens. */
 export function startNavigation(): Promise<void> {
   removeBackButton?.()
-  removeBackButton = installBackButton(() => void pressBack())
+  removeBackButton = installBackButton(() => {
+    if (!dismissModal()) void pressBack()
+  })
   return reLaunch(`/${getEntryPath()}`)
 }

@@ -27,6 +27,7 @@ import {
   switchTab,
   type PageQuery,
 } from './index'
+import { showModal } from '../notices'
 import { mountPageStack, registerScreenForTest, unmountPageStack } from './testing'
 
 const HOME = '/pages/HomePage/HomePage'
@@ -40,7 +41,8 @@ const RECORDS = '/pages/TestingRecords/TestingRecords'
 
 let log: string[]
 let loads: Record<string, PageQuery>
-let keepOnBack: boolean
+/** The screen whose back-press handler keeps it. */
+let keeping: string | null
 
 /** A screen that logs its page events and keeps a counter as its state. */
 function testScreen(name: string) {
@@ -55,7 +57,7 @@ function testScreen(name: string) {
       onReady(() => log.push(`${name}:ready`))
       onHide(() => log.push(`${name}:hide`))
       onUnload(() => log.push(`${name}:unload`))
-      onBackPress(() => (name === 'heart' ? keepOnBack : undefined))
+      onBackPress(() => keeping === name)
       onReachBottom(() => log.push(`${name}:bottom`))
       onPullDownRefresh(() => log.push(`${name}:refresh`))
       onPageScroll(({ scrollTop }) => log.push(`${name}:scroll:${scrollTop}`))
@@ -82,7 +84,7 @@ let wrapper: VueWrapper
 beforeEach(() => {
   log = []
   loads = {}
-  keepOnBack = false
+  keeping = null
   wrapper = mountPageStack()
   for (const [path, name] of Object.entries(screens)) registerScreenForTest(path, testScreen(name))
 })
@@ -265,14 +267,28 @@ describe('back action', () => {
     await redirectTo(LOGIN)
     await navigateTo(HEART)
     await settled()
-    keepOnBack = true
+    keeping = 'heart'
     await back()
     expect(routes()).toEqual(['pages/Login/Login', 'pages/HeartRate/HeartRate'])
 
-    keepOnBack = false
+    keeping = null
     await back()
     expect(routes()).toEqual(['pages/Login/Login'])
     expect(isShown(LOGIN)).toBe(true)
+  })
+
+  it('closes an open dialog as a cancel instead of going back', async () => {
+    await redirectTo(LOGIN)
+    await navigateTo(HEART)
+    await settled()
+    const answer = showModal({ title: 'Leave?', content: 'Unsaved changes' })
+    await settled()
+    expect(document.body.textContent).toContain('Unsaved changes')
+    await back()
+    await expect(answer).resolves.toEqual({ confirm: false, cancel: true })
+    expect(routes()).toEqual(['pages/Login/Login', 'pages/HeartRate/HeartRate'])
+    await back()
+    expect(routes()).toEqual(['pages/Login/Login'])
   })
 
   it('stays on a root screen even with screens beneath it', async () => {
@@ -311,7 +327,7 @@ describe('screen chrome', () => {
     expect(wrapper.find('.pull-refresh').exists()).toBe(PULL_DOWN.includes(route))
   })
 
-  it('sets the title and colours of the front screen, and its back arrow goes back', async () => {
+  it('sets the title and colours of the front screen, and its back arrow is a back press', async () => {
     await reLaunch('/pages/Community/Community')
     await navigateTo('/pages/Community/Community')
     await settled()
@@ -323,6 +339,11 @@ describe('screen chrome', () => {
     expect(front.attributes('style')).toContain('background: #123456')
     expect(below.find('.title-bar__title').text()).toBe('社区')
     expect(below.find('.title-bar__back').exists()).toBe(false)
+    keeping = 'community'
+    await front.find('.title-bar__back').trigger('click')
+    await settled()
+    expect(getCurrentPages()).toHaveLength(2)
+    keeping = null
     await front.find('.title-bar__back').trigger('click')
     await settled()
     expect(getCurrentPages()).toHaveLength(1)

@@ -1,4 +1,5 @@
 import { computed, nextTick, shallowRef, type Component } from 'vue'
+import { APP_CONFIG } from '@/router/appConfig'
 import { getRouteRecord, type RouteRecord } from '@/router/routes'
 import { findScreen } from '@/router/screens'
 import { createPageContext, emitPageEvent, type PageContext, type TitleBarColors } from './pageContext'
@@ -31,10 +32,12 @@ export const mountedPages = computed(() => [...new Set([...keptTabs.value, ...st
 export const openStack = computed(() => stack.value)
 export const topPage = computed<OpenPage | undefined>(() => stack.value[stack.value.length - 1])
 
+/** The route's own title-bar colours, else the app-wide defaults. */
 function defaultColors(record: RouteRecord): TitleBarColors {
+  const textStyle = record.window.titleBarTextStyle ?? APP_CONFIG.window.titleBarTextStyle
   return {
-    frontColor: record.window.titleBarTextStyle === 'white' ? '#ffffff' : '#000000',
-    backgroundColor: record.window.titleBarBackground ?? '#ffffff',
+    frontColor: textStyle === 'white' ? '#ffffff' : '#000000',
+    backgroundColor: record.window.titleBarBackground ?? APP_CONFIG.window.titleBarBackground,
   }
 }
 
