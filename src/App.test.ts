@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createStore, type Store } from 'vuex'
 import { getLocale, setLocale } from '@/catalogues/i18n'
+import { hideTabBar } from '@/platform/navigation'
 import { setRuntime, type AppStateHandlers, type NavigationBarStyle } from '@/platform/runtime'
 import { setSystemInfoOverride, type SystemInfo } from '@/platform/system'
 import { ringLink } from '@/utils/ring/ringLink'
@@ -11,6 +12,10 @@ import { createLanguageModule } from '@/utils/store/modules/language'
 import type { RootState } from '@/utils/store'
 import App from './App.vue'
 
+vi.mock('@/platform/navigation', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/navigation')>()),
+  hideTabBar: vi.fn(async () => undefined),
+}))
 vi.mock('@/utils/ring/ringLink', () => ({ ringLink: { init: vi.fn(), checkAndLinkRing: vi.fn() }, addLogContent: vi.fn() }))
 
 let wrapper: VueWrapper
@@ -29,6 +34,7 @@ async function launch(system: Partial<SystemInfo>): Promise<void> {
 beforeEach(() => {
   calls.length = 0
   appState = undefined
+  vi.mocked(hideTabBar).mockClear()
   paintBar.mockReset()
   vi.mocked(ringLink.init).mockImplementation(() => void calls.push('init'))
   vi.mocked(ringLink.checkAndLinkRing).mockImplementation(() => void calls.push('checkAndLinkRing'))
@@ -80,11 +86,12 @@ describe('navigation bar', () => {
 })
 
 describe('foreground and background', () => {
-  it('starts the ring plugin first, then on every show sets the flag, the header height and asks for the ring', async () => {
+  it('starts the ring plugin first, then on every show sets the flag, the header height, hides the tab bar and asks for the ring', async () => {
     await launch({ statusBarHeight: 24 })
     expect(calls).toEqual(['init', 'checkAndLinkRing'])
     expect(store.state.app.isForeground).toBe(true)
     expect(store.state.app.statusBarHeight).toBe(68)
+    expect(hideTabBar).toHaveBeenCalledTimes(2) // at launch and at the first show
 
     appState?.hide()
     expect(store.state.app.isForeground).toBe(false)
@@ -94,6 +101,7 @@ describe('foreground and background', () => {
     await flushPromises()
     expect(store.state.app.isForeground).toBe(true)
     expect(store.state.app.statusBarHeight).toBe(74)
+    expect(hideTabBar).toHaveBeenCalledTimes(3)
     expect(calls).toEqual(['init', 'checkAndLinkRing', 'checkAndLinkRing'])
   })
 })
