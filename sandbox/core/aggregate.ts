@@ -89,6 +89,19 @@ export function summarise(records: StoredRecord[], metric: DayMetric | NightMetr
   }
 }
 
+/** The fields of a reading as the day answer gives them. */
+export const READING_FIELDS = ['heartRate', 'bloodOxygen', 'temperature', 'stressIndex', 'stepCount', 'heartRateVariability'] as const
+
+/** A sleep segment is stored beside the readings; it carries a `sleepType`. */
+export const isSleepSegment = (record: StoredRecord): boolean => record.sleepType !== undefined && record.sleepType !== null
+
+/** A stored reading with its time and every metric field, 0 where it holds no reading. */
+export function readingRecord(record: StoredRecord): Record<'time' | (typeof READING_FIELDS)[number], number> {
+  const reading = { time: record.time } as Record<'time' | (typeof READING_FIELDS)[number], number>
+  for (const field of READING_FIELDS) reading[field] = readingOf(record[field]) ?? 0
+  return reading
+}
+
 /** The record as a sleep segment, or null when it is none. */
 export function segmentOf(record: StoredRecord): SleepSegment | null {
   const sleepType = Number(record.sleepType) as SleepType

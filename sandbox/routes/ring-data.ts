@@ -1,3 +1,4 @@
+import { isSleepSegment, nightsByDay, readingRecord } from '../core/aggregate.js'
 import type { RouteModule, SandboxContext } from '../core/context.js'
 import { fail, ok } from '../core/envelope.js'
 import type { RingRecordRow } from '../core/ringRecords.js'
@@ -10,20 +11,38 @@ const MEMBER_METRICS = ['heartRate', 'bloodOxygen', 'temperature', 'stepCount', 
 
 const hasReading = (value: unknown) => value !== undefined && value !== null && value !== '' && value !== 0 && value !== '0'
 
-/** One member's data of one day: per metric the readings with the metric's own field and `timestamp`. */
-export function memberDayData(dayStart: number, records: RingRecordRow[]) {
-  const data: Record<string, unknown> = { time: { start: dayStart } }
+const DAY_SECONDS = 86400
+
+interface StoredDay {
+  key: string
+  range: { from: number; to: number }
+  /** The day's records, sleep segments included. */
+  records: RingRecordRow[]
+  /** Records from a day before to a day after, so that a night ending on the day is read whole. */
+  around: RingRecordRow[]
+}
+
+/**
+ * One member's data of one day: per metric the readings with the metric's own field and `timestamp`,
+ * and the night that ended on the day.
+ */
+export function memberDayData(day: StoredDay) {
+  const data: Record<string, unknown> = { time: { start: day.range.from } }
   for (const metric of MEMBER_METRICS) {
     data[metric] = {
-      details: records.filter((r) => hasReading(r[metric])).map((r) => ({ [metric]: r[metric], timestamp: r.time })),
+      details: day.records.filter((r) => hasReading(r[metric])).map((r) => ({ [metric]: r[metric], timestamp: r.time })),
     }
   }
+  const night = nightsByDay(day.around, [{ key: day.key, ...day.range }]).get(day.key)
+  if (night) Object.assign(data, { sleepStartTime: night.sleepStartTime, sleepEndTime: night.sleepEndTime, sleepRange: night.sleepRange })
   return data
 }
 
-function dayOf(ctx: SandboxContext, userId: number, key: string) {
+function dayOf(ctx: SandboxContext, userId: number, key: string): StoredDay | null {
   const range = dayRange(key)
-  return range ? { range, records: ctx.ringRecords.list(userId, range.from, range.to) } : null
+  if (!range) return null
+  const around = ctx.ringRecords.list(userId, range.from - DAY_SECONDS, range.to + DAY_SECONDS)
+  return { key, range, records: around.filter((r) => r.time >= range.from && r.time < range.to), around }
 }
 
 /** The ring's readings read back by day, and the group members' day data (the week and month aggregates: ring-aggregate.ts). */
@@ -34,10 +53,12 @@ const ringData: RouteModule = (app, ctx) => {
   app.get(
     '/t03/app-api/infra/hmd/ring/getData',
     signedIn(ctx, (req, userId) => {
-      const data: Record<string, RingRecordRow[]> = {}
+      const data: Record<string, unknown[]> = {}
       for (const key of listOf(queryOf(req), 'dateList')) {
-        const day = dayOf(ctx, userId, key)
-        if (day && day.records.length > 0) data[key] = day.records
+        const range = dayRange(key)
+        // the day's readings in time order; sleep segments are read through the aggregates
+        const readings = range ? ctx.ringRecords.list(userId, range.from, range.to).filter((r) => !isSleepSegment(r)) : []
+        if (readings.length > 0) data[key] = readings.map(readingRecord)
       }
       return ok(data)
     }),
@@ -54,7 +75,7 @@ const ringData: RouteModule = (app, ctx) => {
         const { time } = latestTime.get(memberId) as { time: number | null }
         if (time === null) continue
         const day = dayOf(ctx, memberId, dayKeyOf(time))
-        if (day) data[memberId] = memberDayData(day.range.from, day.records)
+        if (day) data[memberId] = memberDayData(day)
       }
       return ok(data)
     }),
@@ -69,7 +90,7 @@ const ringData: RouteModule = (app, ctx) => {
       if (!maySeeMember(db, userId, memberId)) return fail(NOT_IN_GROUP.code, NOT_IN_GROUP.msg)
       const day = dayOf(ctx, memberId, textOf(query.date))
       if (!day) return fail(400, 'date 应为 yyyymmdd')
-      return ok({ [memberId]: memberDayData(day.range.from, day.records) })
+      return ok({ [memberId]: memberDayData(day) })
     }),
   )
 }

@@ -1,5 +1,6 @@
 import { getPreUrl, getPreUrl2 } from '@/config/server'
 import { getSystemInfo } from '@/platform/system'
+import { readLanguageMap } from '@/utils/dictLabel'
 import request from '@/utils/request/request'
 import { RequestError, type Envelope } from '@/utils/request/types'
 
@@ -24,12 +25,8 @@ export interface DictRow {
 function labelNamesSwitch(label: unknown): boolean {
   if (typeof label !== 'string' || !label.includes(IOS_SWITCH_LABEL)) return false
   if (!label.trim().startsWith('{')) return true
-  try {
-    const texts = JSON.parse(label.replace(/'/g, '"')) as Record<string, unknown>
-    return texts.zh === IOS_SWITCH_LABEL || texts.en === IOS_SWITCH_LABEL
-  } catch {
-    return false
-  }
+  const texts = readLanguageMap(label)
+  return texts?.zh === IOS_SWITCH_LABEL || texts?.en === IOS_SWITCH_LABEL
 }
 
 /** Whether the dictionary answer switches iOS uploads to their own path. */

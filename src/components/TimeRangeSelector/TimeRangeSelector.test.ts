@@ -38,7 +38,7 @@ describe('TimeRangeSelector', () => {
     expect(month.dateList).toHaveLength(31)
   })
 
-  it('keeps each tab on its own period and sends click before dateChange', async () => {
+  it('keeps each tab on its own period', async () => {
     const wrapper = mount(TimeRangeSelector)
     for (let i = 0; i < 3; i++) await wrapper.find('.previous').trigger('click')
     await segment(wrapper, 1)

@@ -1,0 +1,13 @@
+import type { ChartOption } from '../src/components/charts/setFormatter'
+
+/** A heart-rate day chart option as the screens build it. */
+export function dayChartOption(points: unknown[]): ChartOption {
+  return {
+    grid: { left: '10px', right: '20px', top: '15px', height: '85%', containLabel: true },
+    tooltip: { trigger: 'axis', formatterName: 'xinlvFormatterToolTip', position: { top: -1 } },
+    xAxis: { type: 'time', min: 0, max: 86_400_000, axisLabel: { formatterName: 'tempDayXAxis' } },
+    yAxis: { type: 'value', min: 30, max: 140 },
+    visualMap: { show: false, type: 'continuous', seriesIndex: 0, min: 30, max: 180, color: ['#EA514E'] },
+    series: [{ type: 'line', smooth: true, symbolSize: 2, connectNulls: false, data: points }],
+  }
+}
