@@ -12,6 +12,7 @@ export interface RingSimHandle {
   setWear: SimRing['setWear']
   dropLink: SimRing['dropLink']
   isConnected: SimRing['isConnected']
+  running: SimRing['running']
   model: SimRing['model']
 }
 
@@ -27,6 +28,7 @@ export function createRingSimHandle(sim: SimRing): RingSimHandle {
     setWear: (code) => sim.setWear(code),
     dropLink: () => sim.dropLink(),
     isConnected: () => sim.isConnected(),
+    running: () => sim.running(),
     get model() {
       return sim.model
     },

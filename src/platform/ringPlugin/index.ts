@@ -6,7 +6,7 @@ import type { RingPlugin } from './types'
 
 export * from './types'
 export { createSimRing, defaultFaults, DEFAULT_TIMING } from './simRing'
-export type { SimRing, SimFaults, SimTiming, CallLogEntry, ConnectOutcome, SimRingOptions } from './simRing'
+export type { SimRing, SimFaults, SimTiming, CallLogEntry, ConnectOutcome, SimRingOptions, MeasurementKind } from './simRing'
 export { createManualScheduler, realScheduler } from './scheduler'
 export type { Scheduler, ManualScheduler, TimerHandle } from './scheduler'
 export { createSimModel, generateHistory } from './simModel'

@@ -79,6 +79,18 @@ describe('the simulated ring', () => {
     expect(success).toHaveBeenCalledOnce()
   })
 
+  it('a run still going refuses another measurement as busy until it ends', () => {
+    const { scheduler, sim } = connectedSim()
+    const error = vi.fn()
+    sim.startHeart(30, {})
+    sim.getPPG125hz(60, { error })
+    scheduler.advance(100)
+    expect(error).toHaveBeenCalledWith(4)
+    expect(sim.running()).toBe('heart')
+    scheduler.advance(31_000)
+    expect(sim.running()).toBeNull()
+  })
+
   it('a read that never ends and an answer that never comes stay silent', () => {
     const { scheduler, sim, listener } = connectedSim()
     sim.setHistory([{ time: 100 }])

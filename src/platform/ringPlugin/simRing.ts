@@ -114,6 +114,8 @@ export interface SimRing extends RingPlugin {
   /** Drops the link now: the connection listener hears `connectionFailed`, running reads and runs stop. */
   dropLink(): void
   isConnected(): boolean
+  /** The measurement or capture still going, or null. */
+  running(): MeasurementKind | null
 }
 
 export interface SimRingOptions {
@@ -124,8 +126,10 @@ export interface SimRingOptions {
   timing?: Partial<SimTiming>
 }
 
+export type MeasurementKind = 'heart' | 'q2' | 'temp' | 'ppg'
+
 interface Run {
-  kind: 'heart' | 'q2' | 'temp' | 'ppg' | 'history' | 'scan' | 'ota'
+  kind: MeasurementKind | 'history' | 'scan' | 'ota'
   stopped: boolean
 }
 
@@ -235,7 +239,7 @@ export function createSimRing(options: SimRingOptions): SimRing {
     }
   }
 
-  function startMeasurement(kind: Run['kind']): Run {
+  function startMeasurement(kind: MeasurementKind): Run {
     const run: Run = { kind, stopped: false }
     measurement = run
     return run
@@ -308,6 +312,7 @@ export function createSimRing(options: SimRingOptions): SimRing {
     },
     dropLink,
     isConnected: () => connected,
+    running: () => (measurement ? (measurement.kind as MeasurementKind) : null),
 
     init: () => record('init', []),
     load: () => record('load', []),

@@ -99,12 +99,15 @@ export function createHistorySync(deps: HistorySyncDeps) {
     bufferTimes = new Set(records.filter(hasTime).map((r) => Number(r.time)))
   }
 
-  function persistBuffer() {
+  /** Whether the waiting batch is now in storage. */
+  function persistBuffer(): boolean {
     try {
       if (buffer.length === 0) removeStorageSync(PENDING_HISTORY_KEY)
       else setStorageSync(PENDING_HISTORY_KEY, buffer)
+      return true
     } catch (err) {
       console.error('保存待上传记录失败：', err)
+      return false
     }
   }
 
@@ -117,9 +120,9 @@ export function createHistorySync(deps: HistorySyncDeps) {
     }
   }
 
-  /** Keeps the batch, then moves `lastHistoryTime` past what was read. */
+  /** Keeps the batch, then moves `lastHistoryTime` past what was read; a batch not kept is read again instead. */
   function saveProgress() {
-    persistBuffer()
+    if (!persistBuffer()) return
     try {
       if (watermark > storedNumber(LAST_HISTORY_TIME_KEY)) setStorageSync(LAST_HISTORY_TIME_KEY, watermark)
     } catch (err) {
@@ -183,7 +186,11 @@ export function createHistorySync(deps: HistorySyncDeps) {
   }
 
   function startUpload() {
-    if (inFlight) return // the running upload sends the rest when it is delivered
+    if (inFlight) {
+      // The running upload sends the rest when it is delivered.
+      status.set('isUploadingHistory', true)
+      return
+    }
     const batch = buffer.slice()
     const times = batch.filter(hasTime).map((r) => Number(r.time))
     log(`戒指状态 - 准备上传${JSON.stringify({ count: batch.length, from: times[0] ?? null, to: times[times.length - 1] ?? null })}`)
@@ -215,7 +222,7 @@ export function createHistorySync(deps: HistorySyncDeps) {
     const sent = new Set(batch)
     const sentTimes = new Set(batch.filter(hasTime).map((r) => Number(r.time)))
     setBuffer(buffer.filter((r) => !sent.has(r) && !(hasTime(r) && sentTimes.has(Number(r.time)))))
-    persistBuffer()
+    saveProgress()
     log(`戒指状态 - 上传成功，等待服务端处理：${JSON.stringify(answer)}`)
     // Records read while this upload ran go up now; a read still running sends them at its end.
     if (buffer.length > 0 && !read) startUpload()

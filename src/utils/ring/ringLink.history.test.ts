@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getStorageSync, setStorageBackend } from '@/platform/storage'
+import { createMemoryStorage, getStorageSync, setStorageBackend } from '@/platform/storage'
 import type { RingHistoryRecord } from '@/platform/ringPlugin'
 import { createHarness, type Harness } from './__fixtures__/harness'
 import { HISTORY_UPLOAD_TIMEOUT_MS } from './historySync'
@@ -116,6 +116,24 @@ describe('reading', () => {
     await syncAgain(h)
     expect(uploadedTimes(h)).toEqual([readings(6).map((r) => r.time)])
   })
+
+  it.each([
+    [0, '未知错误'],
+    [1, '数据读取失败'],
+    [2, '数据解析错误'],
+    [3, '存储空间不足'],
+    [4, '设备未响应'],
+    [5, '权限不足'],
+    [9, '未知错误码: 9'],
+  ])('a read error %i is passed to the listeners as "%s"', async (code, errorMessage) => {
+    const h = createHarness()
+    h.sim.setHistory(readings(2))
+    h.sim.setFaults({ historyFailAfter: 1, historyErrorCode: code })
+    const historyError = vi.fn()
+    h.link.addEventListener({ historyError })
+    await connect(h)
+    expect(historyError).toHaveBeenCalledWith(expect.objectContaining({ errorCode: code, errorMessage }))
+  })
 })
 
 describe('uploading', () => {
@@ -176,6 +194,43 @@ describe('uploading', () => {
     h.setUpload(async () => ({ code: 0, data: true, msg: '' }))
     await syncAgain(h)
     expect(uploadedTimes(h)[1]).toEqual(readings(3).map((r) => r.time))
+  })
+
+  it('records read while an upload runs go up once it is delivered, and the strip shows an upload meanwhile', async () => {
+    const h = createHarness()
+    h.sim.setHistory(readings(3))
+    let answer!: (value: unknown) => void
+    h.setUpload(() => new Promise((resolve) => (answer = resolve)))
+    await connect(h)
+    h.sim.setHistory(readings(5))
+    await syncAgain(h)
+    expect(h.uploads).toHaveLength(1)
+    expect(last(statusFlags(h))).toMatchObject({ isGettingHistoryDone: true, isUploadingHistory: true })
+    answer({ code: 0, data: true, msg: '' })
+    await h.advance(100)
+    expect(uploadedTimes(h)).toEqual([readings(3).map((r) => r.time), [T0 + 180, T0 + 240]])
+  })
+
+  it('a batch that cannot be kept in storage is read again rather than lost', async () => {
+    const h = createHarness()
+    const storage = createMemoryStorage()
+    setStorageBackend({
+      ...storage,
+      set(key, value) {
+        if (key === 'pendingHistoryRecords') throw new Error('quota exceeded')
+        storage.set(key, value)
+      },
+    })
+    h.sim.setHistory(readings(3))
+    h.setUpload(async () => ({ code: 500, data: null, msg: '' }))
+    await connect(h)
+    expect(getStorageSync('lastHistoryTime')).toBe('')
+
+    h.setUpload(async () => ({ code: 0, data: true, msg: '' }))
+    h.sim.setHistory(readings(5))
+    await syncAgain(h)
+    expect(uploadedTimes(h)[1]).toEqual(readings(5).map((r) => r.time))
+    expect(getStorageSync('lastHistoryTime')).toBe(T0 + 240)
   })
 
   it('a link dropped while an upload runs resets the status; the answer still settles the batch', async () => {

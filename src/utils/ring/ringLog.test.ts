@@ -114,6 +114,52 @@ describe('the log file and its upload', () => {
     expect(messagesInFile()).toEqual(['f', 'e', 'd', 'c'])
   })
 
+  it('a delivery that lands while later lines are being written removes only its own text', async () => {
+    // File reads wait until the test lets them go, so the upload's answer can land inside a write.
+    const waiting: (() => void)[] = []
+    let gated = false
+    setup({
+      fileSystem: {
+        openPrivateFolder: async () => {
+          const folder = await fs.openPrivateFolder()
+          return {
+            getFile: async (name, options) => {
+              const inner = await folder.getFile(name, options)
+              const readText = async () => {
+                if (gated) await new Promise<void>((resolve) => waiting.push(resolve))
+                return inner.readText()
+              }
+              return { ...inner, readText }
+            },
+          }
+        },
+      },
+    })
+    let deliver!: (value: unknown) => void
+    answer = () => new Promise((resolve) => (deliver = resolve))
+    await lineAt(0, 'a')
+    await lineAt(6000, 'b')
+    gated = true
+    scheduler.advance(1000)
+    log.add('c')
+    await flushMicrotasks(20)
+    scheduler.advance(1000)
+    log.add('d')
+    scheduler.advance(6000)
+    log.add('e')
+    waiting.shift()?.()
+    await flushMicrotasks(20)
+    // d and e are being written when the upload of a and b is answered.
+    deliver({ code: 0 })
+    await flushMicrotasks(20)
+    gated = false
+    answer = () => Promise.reject(new Error('down'))
+    waiting.shift()?.()
+    await log.flushed()
+    await lineAt(14_500, 'f')
+    expect(messagesInFile()).toEqual(['f', 'e', 'd', 'c'])
+  })
+
   it('keeps the newest lines within the size limit', async () => {
     setup({ maxChars: 200 })
     for (let i = 0; i < 20; i++) log.add(`line ${i}`)

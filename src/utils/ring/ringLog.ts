@@ -133,7 +133,8 @@ export function createRingLog(deps: RingLogDeps): RingLog {
       windowStart = first
       if (lines.length === 1) return
     }
-    if (last - windowStart > LOG_UPLOAD_WINDOW_MS && !uploading) startUpload(text, last)
+    // Not while a delivered upload's text still waits to be removed: that removal is measured from it.
+    if (last - windowStart > LOG_UPLOAD_WINDOW_MS && !uploading && !removal) startUpload(text, last)
   }
 
   function schedule() {
