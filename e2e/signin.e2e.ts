@@ -15,13 +15,17 @@ async function seedStorage(page: Page, values: Record<string, unknown>): Promise
   }, values)
 }
 
+/** Starts the app and taps Skip on the intro, which every cold start plays; a Skip that never shows fails here. */
+async function startApp(page: Page): Promise<void> {
+  await page.goto('/')
+  await page.locator('.intro-skip').click()
+}
+
 /** Opens the app on a chosen server and goes past the intro to the Login screen. */
 async function openLogin(page: Page, extra: Record<string, unknown> = {}): Promise<void> {
   await seedStorage(page, { serverKey: 'tcm', region: 'cn', ...extra })
-  await page.goto('/')
-  const skip = page.locator('.intro-skip')
-  await skip.click({ timeout: 10_000 }).catch(() => undefined)
-  await expect(page.locator(LOGIN)).toBeVisible({ timeout: 15_000 })
+  await startApp(page)
+  await expect(page.locator(LOGIN)).toBeVisible()
 }
 
 const login = (page: Page) => page.locator(LOGIN)
@@ -92,8 +96,7 @@ test('a returning user with a valid refresh token skips sign-in', async ({ page,
     data: { content: { userInfo } },
   })
   await seedStorage(page, { serverKey: 'tcm', region: 'cn', refreshToken: tokens.refreshToken })
-  await page.goto('/')
-  await page.locator('.intro-skip').click({ timeout: 10_000 }).catch(() => undefined)
+  await startApp(page)
   await expect(page.locator(HOME)).toBeVisible({ timeout: 15_000 })
   await expect(page.locator('.login-modal')).toHaveCount(0)
 })
@@ -112,6 +115,29 @@ test('a Google sign-in of an unbound identity goes through binding and onboardin
   const paths: string[] = log.requests.map((entry: { url: string }) => entry.url)
   expect(paths.some((path: string) => path.includes(`${AUTH}/google-login`))).toBe(true)
   expect(paths.some((path: string) => path.includes(`${AUTH}/google-bind-login`))).toBe(true)
+})
+
+test('an unbound WeChat identity binds a phone number by code on the binding screen', async ({ page, sandboxUrl }) => {
+  await openLogin(page)
+  await openSignInDialog(page)
+  const popupOpened = page.waitForEvent('popup')
+  await sheet(page).locator('.other-button[aria-label="WeChat"]').click()
+  const popup = await popupOpened
+  await popup.getByRole('button', { name: 'Lin Wei' }).click()
+  await popup.getByRole('button', { name: 'Continue' }).click()
+
+  const bind = page.locator('[data-route="pages/BindUserInfo/index"]')
+  const account = bind.locator('[data-test="account"]')
+  await account.fill('1381234567')
+  await account.blur()
+  await expect(bind.locator('.account-error')).not.toBeEmpty()
+  // Correcting the number and tapping Send at once: the blur clears the error, and the tap must still send.
+  await account.fill(PHONE)
+  await bind.locator('[data-test="send"]').click()
+  await expect(bind.locator('[data-test="send"]')).toContainText('60s')
+  await bind.locator('[data-test="code"]').fill(await lastCode(page.request, sandboxUrl, PHONE))
+  await bind.locator('.confirm').click()
+  await expect(bind.locator('.onboarding-step').first()).toBeVisible({ timeout: 10_000 })
 })
 
 test('a provider page closed without an answer shows the failure and keeps the dialog', async ({ page }) => {
@@ -149,8 +175,8 @@ test('agreement HTML is sanitised and its links open outside the app', async ({ 
   await openLogin(page)
   await login(page).locator('.link').nth(1).click()
   const agreement = page.locator('[data-route="pages/Login/Agreement"]')
-  await expect(agreement.locator('.rich-content h2')).toHaveText('协议')
-  expect(await agreement.locator('.rich-content script, .rich-content [onerror]').count()).toBe(0)
+  await expect(agreement.locator('.rich-text h2')).toHaveText('协议')
+  expect(await agreement.locator('.rich-text script, .rich-text [onerror]').count()).toBe(0)
   expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
   const opened = page.waitForEvent('popup')
   await agreement.locator('#out').click()

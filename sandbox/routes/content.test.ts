@@ -26,6 +26,8 @@ it.each([
 it('answers 404 for an unknown page or language', async () => {
   expect((await page('nope', 'en')).status).toBe(404)
   expect((await page('tos', 'fr')).status).toBe(404)
+  expect((await page('constructor', 'name')).status).toBe(404)
+  expect((await page('tos', 'toString')).status).toBe(404)
 })
 
 it('serves test HTML for one page until the reset', async () => {

@@ -42,7 +42,9 @@ const content: RouteModule = (app, ctx) => {
 
   app.get<{ Params: { slug: string; lang: string } }>(`${PATH}/:slug/:lang`, async (req, reply) => {
     const { slug, lang } = req.params
-    const html = overrides.get(keyOf(slug, lang)) ?? PAGES[slug]?.[lang]
+    // Own entries only: a slug such as "constructor" must not reach the object's prototype.
+    const page = Object.hasOwn(PAGES, slug) ? PAGES[slug] : undefined
+    const html = overrides.get(keyOf(slug, lang)) ?? (page && Object.hasOwn(page, lang) ? page[lang] : undefined)
     if (html === undefined) return reply.code(404).send({ code: 'rest_no_route', message: 'No page for this address', data: { status: 404 } })
     return [{ id: Object.keys(PAGES).indexOf(slug) + 1, slug, lang, content: { rendered: html, protected: false } }]
   })

@@ -84,7 +84,7 @@ describe('WeChat binding', () => {
     expect(screen().find('.account-error').text()).toBe(t('addMembers.invalidChinaPhone'))
     await type('code', '1234')
     await confirm()
-    expect(kit.toasts).toEqual([t('login.1004003008')])
+    expect(kit.toasts).toEqual(['bound'])
   })
 
   it('counts the send control down and ignores taps until it ends', async () => {
@@ -96,8 +96,10 @@ describe('WeChat binding', () => {
     await flushPromises()
     await vi.advanceTimersByTimeAsync(1000)
     await send().trigger('click')
-    expect(send().text()).toBe('Resend in 59s')
-    await vi.advanceTimersByTimeAsync(60000)
+    expect(send().text()).toBe('Resend in 60s')
+    await vi.advanceTimersByTimeAsync(59000)
+    expect(send().text()).toBe('Resend in 1s')
+    await vi.advanceTimersByTimeAsync(1000)
     expect(send().text()).toBe(t('login.resend_code'))
     expect(api.sendSmsCode).toHaveBeenCalledTimes(1)
   })

@@ -59,7 +59,7 @@ describe('agreement screen', () => {
   // The sanitiser itself is checked in the browser (e2e): happy-dom cannot run it faithfully.
   it('shows the first page and opens its web links outside the app, never a script address', async () => {
     await openAgreement('0')
-    const content = screen().find('.rich-content')
+    const content = screen().find('.rich-text')
     expect(content.text()).toContain('Policy')
     expect(content.text()).not.toContain('second')
     const links = content.findAll('a')
@@ -73,6 +73,6 @@ describe('agreement screen', () => {
     send.mockRejectedValue(new Error('down'))
     await openAgreement('1')
     expect(screen().find('[data-test="loading"]').exists()).toBe(false)
-    expect(screen().find('.rich-content').text()).toBe('')
+    expect(screen().find('.rich-text').text()).toBe('')
   })
 })

@@ -1,4 +1,3 @@
-import DOMPurify from 'dompurify'
 import { getAppOrigin } from '@/platform/system'
 import request from '@/utils/request/request'
 
@@ -26,13 +25,8 @@ function renderedOf(body: unknown): string {
   return typeof content?.rendered === 'string' ? content.rendered : ''
 }
 
-/** Server HTML made safe to show: no scripts, handlers, frames or forms. */
-export function sanitizeContent(html: string): string {
-  return DOMPurify.sanitize(html, { FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe'] })
-}
-
-/** Fetches a content page in a language and returns its sanitised HTML; rejects when the server cannot be reached. */
+/** Fetches a content page's HTML in a language, to be shown through RichText (which sanitises it); rejects when the server cannot be reached. */
 export async function fetchContentPage(slug: string, language: string): Promise<string> {
   const body: unknown = await request({ url: contentPageUrl(slug, language), method: 'get' })
-  return sanitizeContent(renderedOf(body))
+  return renderedOf(body)
 }

@@ -39,11 +39,15 @@ export async function loadMemberDocument(store: Store<RootState>): Promise<Recor
   }
 }
 
+/** The catalogue's text for a sign-in error code, or '' when the catalogue has none. */
+export function codeCatalogueText(code: unknown): string {
+  const key = `login.${String(code ?? '')}`
+  const text = t(key)
+  return typeof text === 'string' && text !== key ? text : ''
+}
+
 /** The text for a refused sign-in: the catalogue's text for its code, else the server's message, else the generic failure. */
 export function signInErrorText(answer: { code?: unknown; msg?: unknown } | null | undefined): string {
-  const key = `login.${String(answer?.code ?? '')}`
-  const text = t(key)
-  if (typeof text === 'string' && text !== '' && text !== key) return text
   const msg = typeof answer?.msg === 'string' ? answer.msg : ''
-  return msg || t('login.login_fail')
+  return codeCatalogueText(answer?.code) || msg || t('login.login_fail')
 }

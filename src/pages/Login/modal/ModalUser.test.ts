@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { Slider } from 'vant'
+import { DatePicker, Slider } from 'vant'
 import { setLocale, t } from '@/catalogues/i18n'
 import { reLaunch } from '@/platform/navigation'
 import { setNotices } from '@/platform/notices'
@@ -93,6 +93,18 @@ describe('onboarding dialog', () => {
     expect(reLaunch).not.toHaveBeenCalled()
     expect(dialog().active).toBe('height')
     expect(dialog().child.show).toBe(true)
+  })
+
+  it('lets the birthday picker reach back to 1900-01-01 and no further than today', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 11, 26, 9) })
+    await openWith({ nickname: 'Mali' })
+    await forward()
+    await wrapper.find('.birthday-row').trigger('click')
+    await flushPromises()
+    const picker = wrapper.findComponent(DatePicker)
+    expect(picker.props('minDate')).toEqual(new Date(1900, 0, 1))
+    expect((picker.props('maxDate') as Date).toDateString()).toBe(new Date(2026, 11, 26).toDateString())
+    vi.useRealTimers()
   })
 
   it('turns the back arrow of the first step into the cross, and the cross closes', async () => {

@@ -6,7 +6,7 @@ import { getAppOrigin } from '@/platform/system'
 import { isSuccessCode } from '@/utils/request/types'
 import * as authApi from '../authApi'
 import type { SignInAnswer } from '../authApi'
-import { signInErrorText } from '../signInCompletion'
+import { codeCatalogueText, signInErrorText } from '../signInCompletion'
 
 /** The server's code for a social identity that no account is bound to yet. */
 export const UNBOUND_CODE = 1004003006
@@ -63,13 +63,6 @@ export async function weixinSignIn(host: SocialSignInHost): Promise<void> {
   else await host.complete(answer)
 }
 
-/** The catalogue text of a sign-in code when the catalogue has one, else the generic failure. */
-function codeText(code: unknown): string {
-  const key = `login.${String(code)}`
-  const text = t(key)
-  return typeof text === 'string' && text !== '' && text !== key ? text : t('login.login_fail')
-}
-
 export async function googleSignIn(host: SocialSignInHost): Promise<void> {
   let result
   try {
@@ -83,7 +76,7 @@ export async function googleSignIn(host: SocialSignInHost): Promise<void> {
   const answer = await answerOf(() => authApi.googleLogin({ openid, unionid, idToken }))
   if (!answer) return
   if (isSuccessCode(answer.code)) return host.complete(answer)
-  if (!isUnbound(answer.code)) return host.toast(codeText(answer.code))
+  if (!isUnbound(answer.code)) return host.toast(codeCatalogueText(answer.code) || t('login.login_fail'))
   let info
   try {
     info = await providers.googleUserInfo()

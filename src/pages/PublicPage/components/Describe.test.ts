@@ -1,9 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import DOMPurify from 'dompurify'
+import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { setLocale, t } from '@/catalogues/i18n'
 import Describe from './Describe.vue'
-import RichText from './describe/RichText.vue'
 
 afterEach(() => setLocale('zh-CN'))
 
@@ -47,16 +45,5 @@ describe('Describe', () => {
     setLocale(locale)
     expect(heading(name).exists()).toBe(false)
     expect(show(name).find('.describe').element.children).toHaveLength(0)
-  })
-})
-
-describe('RichText', () => {
-  it('shows only what the sanitiser returns', () => {
-    // happy-dom cannot run the sanitiser faithfully; its own behaviour is checked in the browser tests
-    const sanitize = vi.spyOn(DOMPurify, 'sanitize').mockReturnValue('<p>clean</p>')
-    const wrapper = mount(RichText, { props: { nodes: '<p>clean</p><img src="x" onerror="alert(1)">' } })
-    expect(sanitize).toHaveBeenCalledWith('<p>clean</p><img src="x" onerror="alert(1)">')
-    expect(wrapper.find('.rich-text').element.innerHTML).toBe('<p>clean</p>')
-    sanitize.mockRestore()
   })
 })
