@@ -1,0 +1,149 @@
+import { chromium, type CDPSession, type Page } from '@playwright/test'
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, relative, resolve } from 'node:path'
+import { build } from 'vite'
+import { findChromium } from '../e2e/chromium'
+import { createSandbox, type Sandbox } from '../sandbox/server'
+import { generateHistory } from '../src/platform/ringPlugin/simModel'
+import type { Figures } from './run'
+
+const ROOT = resolve(import.meta.dirname, '..')
+const CPU_SLOWDOWN = 4
+const OPEN_RUNS = 5
+const ROUND_TRIPS = 50
+
+/**
+ * The app as it starts, but opening Home at once and offering the navigation to the bench; it records when
+ * Home's screen appears and when every visible mini chart of its cards has drawn.
+ */
+const PAGE_SCRIPT = `
+import { createApp } from 'vue'
+import 'vant/es/style/base.css'
+import App from '@/App.vue'
+import { createFormatter, i18nPlugin } from '@/catalogues/i18n'
+import { chartsPlugin } from '@/components/charts'
+import { tabBarPlugin } from '@/components/tabbar'
+import { navigateBack, navigateTo, reLaunch } from '@/platform/navigation'
+import store from '@/utils/store'
+
+createFormatter('en-US')
+const app = createApp(App)
+app.use(store).use(i18nPlugin).use(chartsPlugin).use(tabBarPlugin)
+app.mount('#app')
+
+const marks = {}
+const home = () => document.querySelector('[data-route="pages/HomePage/HomePage"]')
+const cardsDrawn = () => {
+  const charts = [...(home()?.querySelectorAll('.health-card .card-chart') ?? [])]
+  return charts.length > 0 && charts.every((chart) => chart.querySelector('canvas'))
+    && [...home().querySelectorAll('.health-card[data-card="heartRate"] .card-value .value')].every((v) => /\\d/.test(v.textContent))
+}
+new MutationObserver(() => {
+  if (!marks.homeShown && home()) marks.homeShown = performance.now()
+  if (marks.homeShown && !marks.cardsDrawn && cardsDrawn()) marks.cardsDrawn = performance.now()
+}).observe(document.body, { subtree: true, childList: true, characterData: true })
+
+marks.opened = performance.now()
+reLaunch('/pages/HomePage/HomePage')
+window.__home = { marks, navigateTo, navigateBack }
+`
+
+async function buildPage(outDir: string): Promise<void> {
+  // Inside the project, so that the screen list finds the screens under /src/pages.
+  const dir = join(ROOT, 'node_modules', '.cache', 'home-bench')
+  mkdirSync(dir, { recursive: true })
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><html><body><div id="app"></div><script type="module" src="./main.ts"></script></body></html>')
+  writeFileSync(join(dir, 'main.ts'), PAGE_SCRIPT)
+  await build({
+    root: ROOT,
+    configFile: join(ROOT, 'vite.config.ts'),
+    logLevel: 'error',
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(dir, 'index.html') } },
+  })
+  copyFileSync(join(outDir, relative(ROOT, dir), 'index.html'), join(outDir, 'index.html'))
+}
+
+/** A signed-in user with a complete profile and a week of minute readings on the server. */
+function seedUser(sandbox: Sandbox): { accessToken: string; refreshToken: string; expiresTime: number } {
+  const user = sandbox.ctx.users.findOrCreate('mobile', '13800138999')
+  const tokens = sandbox.ctx.auth.issueTokens(user.id)
+  sandbox.ctx.ringRecords.insert(user.id, generateHistory({ seed: 3, end: Math.floor(Date.now() / 1000), days: 7 }))
+  return tokens
+}
+
+async function openHome(page: Page, url: string, tokens: ReturnType<typeof seedUser>): Promise<{ homeShown: number; cardsDrawn: number }> {
+  await page.goto(`${url}/__health`)
+  await page.evaluate((t) => {
+    localStorage.clear()
+    for (const [key, value] of Object.entries(t)) localStorage.setItem(key, JSON.stringify(value))
+    localStorage.setItem('serverKey', JSON.stringify('tcm'))
+  }, tokens)
+  await page.goto(url)
+  await page.waitForFunction(() => (window as unknown as { __home?: { marks: { cardsDrawn?: number } } }).__home?.marks.cardsDrawn, null, { timeout: 60_000 })
+  const marks = await page.evaluate(() => (window as unknown as { __home: { marks: Record<string, number> } }).__home.marks)
+  return { homeShown: marks.homeShown - marks.opened, cardsDrawn: marks.cardsDrawn - marks.opened }
+}
+
+async function usedHeap(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { metrics } = await cdp.send('Performance.getMetrics')
+  return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN
+}
+
+const CARD_SWITCH_SCREEN = 'pages/PersonalCenter/healthModule'
+
+/** Home → the card-switch screen → back, `times` times, each leg waiting for its screen. */
+async function roundTrips(page: Page, times: number): Promise<void> {
+  const screen = `[data-route="${CARD_SWITCH_SCREEN}"]`
+  for (let i = 0; i < times; i++) {
+    await page.evaluate((route) => (window as unknown as { __home: { navigateTo(url: string): Promise<void> } }).__home.navigateTo(`/${route}`), CARD_SWITCH_SCREEN)
+    await page.waitForSelector(screen)
+    await page.evaluate(() => (window as unknown as { __home: { navigateBack(): Promise<void> } }).__home.navigateBack())
+    await page.waitForSelector(screen, { state: 'detached' })
+  }
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+const mib = (bytes: number) => (bytes / 1024 / 1024).toFixed(2)
+
+/** Opening Home with a week of data on a CPU slowed 4×, and Home's heap across 50 trips to the card-switch screen. */
+export default async function (): Promise<Figures> {
+  const work = mkdtempSync(join(tmpdir(), 'vemor-home-'))
+  await buildPage(work)
+  const sandbox = await createSandbox({ staticDir: work })
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--js-flags=--expose-gc'] })
+  try {
+    const tokens = seedUser(sandbox)
+    const opens: { homeShown: number; cardsDrawn: number }[] = []
+    for (let i = 0; i < OPEN_RUNS; i++) {
+      const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
+      const cdp = await page.context().newCDPSession(page)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+      opens.push(await openHome(page, sandbox.url, tokens))
+      await page.close()
+    }
+
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Performance.enable')
+    await openHome(page, sandbox.url, tokens)
+    await roundTrips(page, 5)
+    const before = await usedHeap(cdp)
+    await roundTrips(page, ROUND_TRIPS)
+    const after = await usedHeap(cdp)
+    return {
+      'open runs': `${OPEN_RUNS}, median, CPU ${CPU_SLOWDOWN}× slower`,
+      'Home screen shown (ms)': median(opens.map((o) => o.homeShown)).toFixed(0),
+      'Home cards drawn with a week of data (ms)': median(opens.map((o) => o.cardsDrawn)).toFixed(0),
+      'JS heap before the round trips (MiB)': mib(before),
+      [`JS heap after ${ROUND_TRIPS} round trips to the card-switch screen (MiB)`]: mib(after),
+      'heap growth per round trip (KiB)': ((after - before) / ROUND_TRIPS / 1024).toFixed(1),
+    }
+  } finally {
+    await browser.close()
+    await sandbox.close()
+    rmSync(work, { recursive: true, force: true })
+  }
+}

@@ -1,0 +1,165 @@
+import type { Page } from '@playwright/test'
+import { test, expect } from './fixtures'
+
+const MOBILE = '13800138123'
+const RING_MAC = 'C4:7F:0E:21:5A:01'
+const UPLOAD_PATH = '/t03/app-api/infra/hmd/ring/uploadData'
+
+const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
+const home = (page: Page) => screen(page, 'pages/HomePage/HomePage')
+const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
+
+interface SimHandle {
+  history(): { time: number }[]
+  setHistory(records: { time: number }[]): void
+  callLog(): { operation: string }[]
+}
+const ringHistory = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __ringSim: SimHandle }).__ringSim.history().map((r) => r.time))
+
+async function sandboxRecordTimes(page: Page, sandboxUrl: string, userId: number): Promise<number[]> {
+  const answer = await (await page.request.get(`${sandboxUrl}/__sandbox/records?userId=${userId}`)).json()
+  return (answer.records as { time: number }[]).map((r) => r.time)
+}
+
+/** The forward arrow of the open sign-in or onboarding sheet. */
+const nextButton = (page: Page) => screen(page, 'pages/Login/Login').locator('.modal-control[aria-label="next"]:visible')
+
+/** First start: past the intro and the region picker to the sign-in screen. */
+async function reachLogin(page: Page): Promise<void> {
+  await page.goto('/')
+  await screen(page, 'pages/Init/Index').getByRole('button', { name: 'Skip' }).click()
+  const restarted = page.waitForEvent('load')
+  await page.locator('.region-next').click()
+  await restarted
+  await expect(screen(page, 'pages/Login/Login')).toBeVisible()
+}
+
+async function signInByPhone(page: Page, sandboxUrl: string): Promise<void> {
+  const login = screen(page, 'pages/Login/Login')
+  await login.locator('[data-test="agree"]').click()
+  await login.locator('.sign-in').click()
+  await login.locator('.number-field').fill(MOBILE)
+  await nextButton(page).click()
+  await expect.poll(async () => (await page.request.get(`${sandboxUrl}/__sandbox/codes?target=${MOBILE}`)).status()).toBe(200)
+  const { code } = await (await page.request.get(`${sandboxUrl}/__sandbox/codes?target=${MOBILE}`)).json()
+  await login.locator('.code-input').fill(code)
+}
+
+async function completeOnboarding(page: Page): Promise<void> {
+  const login = screen(page, 'pages/Login/Login')
+  const next = nextButton(page)
+  await login.locator('.onboarding-step .field').fill('Ann')
+  await next.click()
+  await login.locator('.birthday-row').click()
+  await page.locator('.van-picker__confirm').click()
+  await login.locator('.sex-choice').first().click()
+  await next.click()
+  for (const slider of await login.locator('.measure-slider').all()) await slider.click()
+  await next.click()
+}
+
+test('a new user signs in, binds the ring, and Home uploads its history and shows it; a lost upload is delivered by the next', async ({
+  page,
+  sandboxUrl,
+}) => {
+  test.setTimeout(180_000)
+  await reachLogin(page)
+  await signInByPhone(page, sandboxUrl)
+  await completeOnboarding(page)
+  await expect(home(page)).toBeVisible({ timeout: 20_000 })
+  await expect(home(page).locator('[data-testid="link-state"]')).toHaveText('Not Bound')
+
+  // The account's ring is bound on the server; the next launch's Home fetches it and connects it.
+  const accessToken = await stored(page, 'accessToken')
+  const me = await (await page.request.get(`${sandboxUrl}/t05/app-api/member/user/get`, { headers: { Authorization: `Bearer ${accessToken}` } })).json()
+  const userId = me.data.id as number
+  const bound = await page.request.get(`${sandboxUrl}/t05/app-api/hmd/device/bindingByDeviceKey?deviceKey=${encodeURIComponent(RING_MAC)}`, {
+    headers: { Authorization: `Bearer ${accessToken}` },
+  })
+  expect((await bound.json()).code).toBe(0)
+  await page.reload()
+  await screen(page, 'pages/Init/Index').getByRole('button', { name: 'Skip' }).click()
+  await expect(home(page).locator('[data-testid="link-state"]')).toHaveText('Connected', { timeout: 20_000 })
+
+  // The whole history goes up once; the processed message comes over the web socket.
+  const history = await ringHistory(page)
+  await expect.poll(() => sandboxRecordTimes(page, sandboxUrl, userId), { timeout: 60_000 }).toHaveLength(history.length)
+  expect(await sandboxRecordTimes(page, sandboxUrl, userId)).toEqual([...history].sort((a, b) => a - b))
+  await expect.poll(async () => (await (await page.request.get(`${sandboxUrl}/__sandbox/push`)).json()).sent[userId]).toBe(1)
+  expect((await (await page.request.get(`${sandboxUrl}/__sandbox/push`)).json()).sockets[userId]).toBe(1)
+  // Finished on the server's report, well before the 30 s fallback.
+  await expect(home(page).locator('[data-testid="upload-strip"]')).toHaveCount(0, { timeout: 10_000 })
+  await expect(home(page).locator('.health-card[data-card="heartRate"] .card-value .value')).not.toHaveText(/^(--)?$/, { timeout: 15_000 })
+
+  // One upload is lost on the way; the strip shows the failure and the next upload delivers the kept records.
+  const newer = Array.from({ length: 3 }, (_, i) => ({ time: Math.floor(Date.now() / 1000) + 60 * (i + 1), heartRate: 90 + i, bloodOxygen: 97, temperature: 3655 }))
+  await page.evaluate((records) => {
+    const sim = (window as unknown as { __ringSim: SimHandle }).__ringSim
+    sim.setHistory([...sim.history(), ...records])
+  }, newer)
+  // The network to the sandbox is cut for this upload; Chromium resends a dropped request a few times by itself.
+  await page.request.post(`${sandboxUrl}/__sandbox/faults`, { data: { path: UPLOAD_PATH, kind: 'drop', times: 20 } })
+  await home(page).locator('.reload').click()
+  await expect(home(page).locator('[data-testid="upload-strip"] [data-line="2"].line-failed')).toBeVisible({ timeout: 30_000 })
+  expect(await sandboxRecordTimes(page, sandboxUrl, userId)).toHaveLength(history.length)
+  await page.request.post(`${sandboxUrl}/__sandbox/faults`, { data: { clear: true } })
+  await expect(home(page).locator('[data-testid="upload-strip"]')).toHaveCount(0, { timeout: 10_000 })
+
+  await home(page).locator('.reload').click()
+  await expect.poll(() => sandboxRecordTimes(page, sandboxUrl, userId), { timeout: 30_000 }).toHaveLength(history.length + newer.length)
+  expect(new Set(await sandboxRecordTimes(page, sandboxUrl, userId)).size).toBe(history.length + newer.length)
+})
+
+/** A signed-in woman with a complete profile and a bound ring, as the next launch finds her. */
+async function signedInWithRing(page: Page, sandboxUrl: string): Promise<string> {
+  const api = page.request
+  const mobile = '13800138124'
+  await api.post(`${sandboxUrl}/t05/app-api/member/auth/send-sms-code`, { data: { mobile, scene: 1 } })
+  const { code } = await (await api.get(`${sandboxUrl}/__sandbox/codes?target=${mobile}`)).json()
+  const tokens = (await (await api.post(`${sandboxUrl}/t05/app-api/member/auth/sms-login`, { data: { mobile, code } })).json()).data
+  const headers = { Authorization: `Bearer ${tokens.accessToken}` }
+  const started = new Date(Date.now() - 25 * 86400000).toISOString().slice(0, 10)
+  const content = {
+    userInfo: { nickname: 'Mali Srisuk', sex: 0, birthday: '1990-04-01', height: 160, weight: 52 },
+    menstrualPeriod: { menstrualRecords: [{ startDate: started }], MenstrualPeriod_Period: '28' },
+  }
+  await api.post(`${sandboxUrl}/t03/app-api/infra/hmd/ring/uploadMemberInfo`, { headers, data: { content } })
+  await api.get(`${sandboxUrl}/t05/app-api/hmd/device/bindingByDeviceKey?deviceKey=${encodeURIComponent(RING_MAC)}`, { headers })
+  return tokens.refreshToken as string
+}
+
+const LANGUAGES = { 'zh-CN': '简体中文', 'en-US': 'English' } as const
+const RAW_KEY = /\b(homePage|devicesSetting|common|healthRecords|temperature|pressureIndex|perssureIndex|sportsRunning|tabbar|femaleHealth)\.[A-Za-z_]+/
+
+for (const theme of ['light', 'dark'] as const) {
+  for (const language of ['zh-CN', 'en-US'] as const) {
+    test(`Home in the ${theme} theme in ${language} shows no raw key`, async ({ page, sandboxUrl }, testInfo) => {
+      const refreshToken = await signedInWithRing(page, sandboxUrl)
+      await page.goto('/')
+      await page.evaluate(
+        ({ refreshToken, theme, language, label }) => {
+          const record = (content: unknown) => JSON.stringify(JSON.stringify({ dataType: typeof content, content, type: 'session', datetime: Date.now() }))
+          localStorage.clear()
+          localStorage.setItem('serverKey', JSON.stringify('tcm'))
+          localStorage.setItem('region', JSON.stringify('cn'))
+          localStorage.setItem('refreshToken', JSON.stringify(refreshToken))
+          localStorage.setItem('Ring-themes', record(theme))
+          localStorage.setItem('Ring-language', record({ label, value: language }))
+        },
+        { refreshToken, theme, language, label: LANGUAGES[language] },
+      )
+      await page.reload()
+      await screen(page, 'pages/Init/Index').getByRole('button', { name: /Skip|跳过/ }).click()
+      await expect(home(page).locator('.home-page')).toHaveClass(new RegExp(theme))
+      await expect(home(page).locator('[data-battery]')).toBeVisible({ timeout: 20_000 })
+      await expect(home(page).locator('[data-testid="countdown"]')).toBeVisible()
+      await expect(home(page).locator('[data-testid="upload-strip"]')).toHaveCount(0, { timeout: 30_000 })
+      await expect(home(page).locator('.health-card[data-card="heartRate"] .card-value .value')).not.toHaveText(/^(--)?$/, { timeout: 15_000 })
+      expect(await home(page).innerText()).not.toMatch(RAW_KEY)
+      await page.screenshot({ path: testInfo.outputPath(`home-${theme}-${language}-top.png`) })
+      await home(page).locator('.disclaimer').scrollIntoViewIfNeeded()
+      await page.screenshot({ path: testInfo.outputPath(`home-${theme}-${language}-bottom.png`) })
+    })
+  }
+}
