@@ -4,33 +4,15 @@ import { test, expect } from './fixtures'
 const ENTRY = 'pages/Init/Index'
 const entry = (page: Page) => page.locator(`[data-route="${ENTRY}"]`)
 
-/** Console lines of the page, kept from the start. */
-function consoleOf(page: Page): string[] {
-  const lines: string[] = []
-  page.on('console', (message) => lines.push(message.text()))
-  return lines
-}
-
-/**
- * The app relaunched `route`: its screen is the only one, or, while that screen is not built yet,
- * the navigation to it was asked for (and refused for want of the screen).
- */
-async function expectRelaunched(page: Page, lines: string[], route: string): Promise<void> {
-  const outcome = async () => {
-    if ((await page.locator(`[data-route="${route}"]`).count()) > 0) return 'screen'
-    return lines.some((line) => line.includes(`reLaunch:fail page "/${route}" is not found`)) ? 'asked' : 'waiting'
-  }
-  await expect.poll(outcome, { timeout: 15_000 }).not.toBe('waiting')
-  if ((await outcome()) === 'screen') {
-    await expect(page.locator(`[data-route="${route}"]`)).toBeVisible()
-    await expect(entry(page)).toHaveCount(0)
-  }
+/** The app relaunched `route`: its screen is the only one left. */
+async function expectRelaunched(page: Page, route: string): Promise<void> {
+  await expect(page.locator(`[data-route="${route}"]`)).toBeVisible({ timeout: 15_000 })
+  await expect(entry(page)).toHaveCount(0)
 }
 
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
 
 test('a first start shows the intro, Skip opens the region picker, Thailand restarts in Thai and relaunches Login', async ({ page }) => {
-  const lines = consoleOf(page)
   await page.goto('/')
   const video = entry(page).locator('video')
   await expect(video).toBeVisible()
@@ -53,7 +35,8 @@ test('a first start shows the intro, Skip opens the region picker, Thailand rest
   expect(await stored(page, 'serverKey')).toBe('malay')
   expect(await stored(page, 'region')).toBe('th')
   expect(JSON.parse(await stored(page, 'Ring-language')).content.value).toBe('th-TH')
-  await expectRelaunched(page, lines, 'pages/Login/Login')
+  await expectRelaunched(page, 'pages/Login/Login')
+  await expect(page.locator('[data-route="pages/Login/Login"] .sign-in')).toHaveText('เข้าสู่ระบบ')
   await expect(page.locator('video')).toHaveCount(0)
   expect(await stored(page, 'initVideoSkipped')).toBeNull()
 })
@@ -78,11 +61,10 @@ test('a later start with a valid refresh token renews the tokens and relaunches 
     localStorage.setItem('region', JSON.stringify('cn'))
     localStorage.setItem('refreshToken', JSON.stringify(refreshToken))
   }, tokens.refreshToken)
-  const lines = consoleOf(page)
   await page.reload()
 
   await entry(page).getByRole('button', { name: 'Skip' }).click()
-  await expectRelaunched(page, lines, 'pages/HomePage/HomePage')
+  await expectRelaunched(page, 'pages/HomePage/HomePage')
   const renewed = await stored(page, 'accessToken')
   expect(renewed).toEqual(expect.any(String))
   expect(renewed).not.toBe(tokens.accessToken)
