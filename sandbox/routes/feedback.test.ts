@@ -1,16 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest'
-import { createSandbox, type Sandbox } from '../server'
-import { signedInCaller } from './shared/testing'
+import { expect, it } from 'vitest'
+import { signedInCaller, useSandbox } from './shared/testing'
 
-let sandbox: Sandbox
-
-beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  sandbox = await createSandbox()
-})
-afterAll(() => sandbox.close())
-beforeEach(() => fetch(`${sandbox.url}/__sandbox/reset`, { method: 'POST' }))
+const sandbox = useSandbox()
 
 const FEEDBACK = '/t05/app-api/member/feedback'
 const form = { type: '20', content: '  leading blanks kept', contactNumber: '13800000001', fileList: [{ fileUrl: 'http://x/a.png' }, { fileUrl: 'http://x/b.png' }] }

@@ -1,15 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest'
-import { createSandbox, type Sandbox } from '../server'
+import { expect, it } from 'vitest'
+import { useSandbox } from './shared/testing'
 
-let sandbox: Sandbox
-
-beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  sandbox = await createSandbox()
-})
-afterAll(() => sandbox.close())
-beforeEach(() => fetch(`${sandbox.url}/__sandbox/reset`, { method: 'POST' }))
+const sandbox = useSandbox()
 
 function upload(mobile: string, path: string, file: Blob, fileName: string) {
   const user = sandbox.ctx.users.findOrCreate('mobile', mobile)

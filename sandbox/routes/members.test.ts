@@ -1,16 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createSandbox, type Sandbox } from '../server'
-import { signedInCaller, type Caller } from './shared/testing'
+import { describe, expect, it } from 'vitest'
+import { signedInCaller, type Caller, useSandbox } from './shared/testing'
 
-let sandbox: Sandbox
-
-beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  sandbox = await createSandbox()
-})
-afterAll(() => sandbox.close())
-beforeEach(() => fetch(`${sandbox.url}/__sandbox/reset`, { method: 'POST' }))
+const sandbox = useSandbox()
 
 const person = (mobile: string) => signedInCaller(sandbox, mobile)
 type Person = Caller

@@ -1,16 +1,9 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createSandbox, type Sandbox } from '../server'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { useSandbox } from './shared/testing'
 
 const AUTH = '/t05/app-api/member/auth'
-let sandbox: Sandbox
-
-beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  sandbox = await createSandbox()
-})
-afterAll(() => sandbox.close())
-beforeEach(() => fetch(`${sandbox.url}/__sandbox/reset`, { method: 'POST' }))
+const sandbox = useSandbox()
 afterEach(() => vi.useRealTimers())
 
 const postJson = (path: string, body: unknown) =>

@@ -1,26 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { setSystemInfoOverride } from '@/platform/system'
 import * as accountApi from './accountApi'
 import * as dataApi from './data'
 import * as memberApi from './memberApi'
-import { openSandboxSession, type SandboxSession } from './testing/sandboxSession'
+import { useSandboxSession } from './testing/sandboxSession'
 
 vi.mock('@/platform/navigation', () => ({ reLaunch: vi.fn(() => Promise.resolve()) }))
 vi.mock('vant/es/toast/style', () => ({}))
 vi.mock('vant/es/dialog/style', () => ({}))
 
-let session: SandboxSession
-
-beforeAll(async () => {
-  session = await openSandboxSession()
-})
-afterAll(() => session.close())
-beforeEach(() => {
-  session.sandbox.ctx.requests.clear()
-  session.signIn('13800000001')
-  setSystemInfoOverride(null)
-})
+const session = useSandboxSession('13800000001')
+beforeEach(() => setSystemInfoOverride(null))
 
 const MAC = 'AA:BB:CC:DD:EE:01'
 const A = '/t05/app-api'

@@ -1,28 +1,17 @@
 // @vitest-environment node
 import dayjs from 'dayjs'
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, describe, expect, it, vi } from 'vitest'
 import { setLocale } from '@/catalogues/i18n'
 import { loadMoodOptions, moodContentText, parseMoodContent, readMoodDay, readMoodPeriod } from '@/utils/dictMood'
 import { moodApi } from './mood'
-import { openSandboxSession, type SandboxSession } from './testing/sandboxSession'
+import { useSandboxSession } from './testing/sandboxSession'
 
 vi.mock('@/platform/navigation', () => ({ reLaunch: vi.fn(() => Promise.resolve()) }))
 vi.mock('vant/es/toast/style', () => ({}))
 vi.mock('vant/es/dialog/style', () => ({}))
 
-let session: SandboxSession
-
-beforeAll(async () => {
-  session = await openSandboxSession()
-})
-afterAll(async () => {
-  setLocale('zh-CN')
-  await session.close()
-})
-beforeEach(() => {
-  session.sandbox.ctx.requests.clear()
-  session.signIn('13800000021')
-})
+const session = useSandboxSession('13800000021')
+afterAll(() => setLocale('zh-CN'))
 
 describe('mood dictionaries', () => {
   it('loads the levels as zero-based options with their groups, named in the current language', async () => {

@@ -1,4 +1,5 @@
-import type { Sandbox } from '../../server.js'
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest'
+import { createSandbox, type Sandbox } from '../../server.js'
 
 export interface Caller {
   id: number
@@ -22,4 +23,16 @@ export function signedInCaller(sandbox: Sandbox, mobile: string): Caller {
         body: body === undefined ? undefined : JSON.stringify(body),
       }).then((r) => r.json()),
   }
+}
+
+/** One quiet in-memory sandbox for the test file, reset before each test; filled in before the first test runs. */
+export function useSandbox(): Sandbox {
+  const sandbox = {} as Sandbox
+  beforeAll(async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    Object.assign(sandbox, await createSandbox())
+  })
+  afterAll(() => sandbox.close())
+  beforeEach(() => fetch(`${sandbox.url}/__sandbox/reset`, { method: 'POST' }))
+  return sandbox
 }

@@ -1,4 +1,4 @@
-import { vi } from 'vitest'
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest'
 import { createSandbox, type Sandbox } from '../../../sandbox/server'
 import { setNotices, type ToastOptions } from '@/platform/notices'
 import { createMemoryStorage, setStorageBackend, setStorageSync } from '@/platform/storage'
@@ -43,4 +43,18 @@ export async function openSandboxSession(): Promise<SandboxSession> {
       await sandbox.close()
     },
   }
+}
+
+/** One session for the test file; before each test its request log is cleared and `mobile` signed in. Filled in before the first test. */
+export function useSandboxSession(mobile: string): SandboxSession {
+  const session = {} as SandboxSession
+  beforeAll(async () => {
+    Object.assign(session, await openSandboxSession())
+  })
+  afterAll(() => session.close())
+  beforeEach(() => {
+    session.sandbox.ctx.requests.clear()
+    session.signIn(mobile)
+  })
+  return session
 }

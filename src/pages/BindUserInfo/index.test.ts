@@ -1,13 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { setLocale, t } from '@/catalogues/i18n'
-import { buildUrl, getCurrentPages, reLaunch } from '@/platform/navigation'
-import { mountPageStack, registerScreenForTest, unmountPageStack } from '@/platform/navigation/testing'
-import { setNotices } from '@/platform/notices'
+import { buildUrl, getCurrentPages } from '@/platform/navigation'
 import { createMemoryStorage, getStorageSync, setStorageBackend } from '@/platform/storage'
 import * as authApi from '@/pages/Login/authApi'
-import { createSignInTestKit, envelope, type SignInTestKit } from '@/pages/Login/testSupport'
+import { openSignInScreen, useSignInScreenHooks } from '@/pages/Login/screenTestSupport'
+import { envelope, type SignInTestKit } from '@/pages/Login/testSupport'
 
 vi.mock('@/pages/Login/authApi', async (original) => {
   const actual = await original<typeof import('@/pages/Login/authApi')>()
@@ -23,10 +21,7 @@ let kit: SignInTestKit
 let wrapper: VueWrapper
 
 async function openBinding(query: Record<string, string>, userInfo: Record<string, unknown> = COMPLETE) {
-  kit = createSignInTestKit(userInfo)
-  wrapper = mountPageStack({ plugins: [kit.store] })
-  await reLaunch(buildUrl('/pages/BindUserInfo/index', query))
-  await flushPromises()
+  ;({ kit, wrapper } = await openSignInScreen(buildUrl('/pages/BindUserInfo/index', query), userInfo))
 }
 const screen = () => wrapper.find('[data-route="pages/BindUserInfo/index"]')
 const type = async (field: 'account' | 'code', value: string) => {
@@ -39,18 +34,11 @@ const confirm = async () => {
 }
 const routes = () => getCurrentPages().map((page) => page.route)
 
+useSignInScreenHooks(() => wrapper)
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
   setStorageBackend(createMemoryStorage())
   setLocale('en-US')
   for (const fn of Object.values(api)) if (vi.isMockFunction(fn)) fn.mockReset()
-  registerScreenForTest('pages/HomePage/HomePage', defineComponent({ render: () => h('div', 'Home') }))
-})
-afterEach(async () => {
-  await unmountPageStack(wrapper)
-  setNotices(null)
-  setStorageBackend(null)
-  vi.useRealTimers()
 })
 
 describe('WeChat binding', () => {

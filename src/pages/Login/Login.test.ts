@@ -1,15 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { refreshToken } from '@/api/memberApi'
 import { getLocale, setLocale, t } from '@/catalogues/i18n'
-import { getCurrentPages, reLaunch } from '@/platform/navigation'
-import { mountPageStack, registerScreenForTest, unmountPageStack } from '@/platform/navigation/testing'
-import { setNotices } from '@/platform/notices'
+import { getCurrentPages } from '@/platform/navigation'
 import { createMemoryStorage, getStorageSync, setStorageBackend } from '@/platform/storage'
 import { RequestError } from '@/utils/request/types'
 import { getLanguage } from '@/utils/storage'
-import { createSignInTestKit, envelope, type SignInTestKit } from './testSupport'
+import { openSignInScreen, useSignInScreenHooks } from './screenTestSupport'
+import { envelope, type SignInTestKit } from './testSupport'
 
 vi.mock('@/api/memberApi', () => ({ refreshToken: vi.fn() }))
 const refresh = vi.mocked(refreshToken)
@@ -22,10 +20,7 @@ let wrapper: VueWrapper
 
 async function showLogin(stored: Record<string, unknown>, userInfo: Record<string, unknown> = COMPLETE) {
   setStorageBackend(createMemoryStorage(stored))
-  kit = createSignInTestKit(userInfo)
-  wrapper = mountPageStack({ plugins: [kit.store] })
-  await reLaunch('/pages/Login/Login')
-  await flushPromises()
+  ;({ kit, wrapper } = await openSignInScreen('/pages/Login/Login', userInfo))
 }
 
 const login = () => wrapper.find('[data-route="pages/Login/Login"]')
@@ -38,17 +33,10 @@ const tick = async () => {
   await login().find('[data-test="agree"]').trigger('click')
 }
 
+useSignInScreenHooks(() => wrapper)
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
   setLocale('zh-CN')
   refresh.mockReset()
-  registerScreenForTest('pages/HomePage/HomePage', defineComponent({ render: () => h('div', 'Home') }))
-})
-afterEach(async () => {
-  await unmountPageStack(wrapper)
-  setNotices(null)
-  setStorageBackend(null)
-  vi.useRealTimers()
 })
 
 const openDialog = async () => {

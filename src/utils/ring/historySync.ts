@@ -2,6 +2,7 @@ import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/st
 import type { RingHistoryListener, RingHistoryRecord, RingPlugin, Scheduler } from '@/platform/ringPlugin'
 import { isSessionExpiredCode, isSuccessCode } from '@/utils/request/types'
 import type { UploadStatusPublisher } from './uploadStatus'
+import { codeMessages } from './errorMessages'
 
 /**
  * History read after every time sync and its upload. A record leaves the waiting batch only when an
@@ -27,8 +28,7 @@ export const HISTORY_ERROR_MESSAGES: Record<number, string> = {
   5: '权限不足',
 }
 
-export const historyErrorMessage = (code: unknown): string =>
-  typeof code === 'number' && code in HISTORY_ERROR_MESSAGES ? HISTORY_ERROR_MESSAGES[code] : `未知错误码: ${String(code)}`
+export const historyErrorMessage = codeMessages(HISTORY_ERROR_MESSAGES)
 
 export interface HistoryErrorNotice {
   errorCode: unknown

@@ -1,6 +1,7 @@
 import type { RingHeartListener, RingPlugin, RingQ2Listener, RingTempListener, RingWareStatusListener } from '@/platform/ringPlugin'
 import { appendSamples, packPpgPayload } from './ppgPayload'
 import type { LocalRing } from './localRing'
+import { codeMessages } from './errorMessages'
 
 /** Live measurements re-emitted as app-wide events, and the pulse-wave capture with its payload. */
 
@@ -27,8 +28,7 @@ export const Q2_ERROR_MESSAGES: Record<number, string> = {
   5: '电量不足',
 }
 
-export const q2ErrorMessage = (code: unknown): string =>
-  typeof code === 'number' && code in Q2_ERROR_MESSAGES ? Q2_ERROR_MESSAGES[code] : `未知错误码: ${String(code)}`
+export const q2ErrorMessage = codeMessages(Q2_ERROR_MESSAGES)
 
 const WEAR_ANSWERS: Record<number, { state: string; msg: string }> = {
   0: { state: '0', msg: '未佩戴' },

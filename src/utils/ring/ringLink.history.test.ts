@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createMemoryStorage, getStorageSync, setStorageBackend } from '@/platform/storage'
 import type { RingHistoryRecord } from '@/platform/ringPlugin'
-import { createHarness, type Harness } from './__fixtures__/harness'
+import { createHarness, type Harness, useHarnessCleanup } from './__fixtures__/harness'
 import { HISTORY_UPLOAD_TIMEOUT_MS } from './historySync'
 import { createRingLink } from './ringLink'
-import { setRingStore } from './ringState'
 
 const T0 = 1766736000
 /** n minute readings from T0 on. */
@@ -29,14 +28,7 @@ async function syncAgain(h: Harness, ms = 1000) {
 const statusFlags = (h: Harness) => h.eventsNamed('uploadStatusChange') as Record<string, boolean>[]
 const last = <T>(list: T[]): T => list[list.length - 1]
 
-beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => {})
-})
-afterEach(() => {
-  vi.restoreAllMocks()
-  setRingStore(null)
-  setStorageBackend(null)
-})
+useHarnessCleanup()
 
 describe('reading', () => {
   it('reads the whole history first, stores lastHistoryTime before the upload, then reads only what is new', async () => {

@@ -1,8 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setStorageBackend } from '@/platform/storage'
-import { createHarness, type Harness } from './__fixtures__/harness'
+import { describe, expect, it } from 'vitest'
+import { createHarness, type Harness, useHarnessCleanup } from './__fixtures__/harness'
 import { PPG_NO_SAMPLES_ERROR } from './measurements'
-import { setRingStore } from './ringState'
 
 type Payload = Record<string, unknown>
 
@@ -14,14 +12,7 @@ async function connected(): Promise<Harness> {
   return h
 }
 
-beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => {})
-})
-afterEach(() => {
-  vi.restoreAllMocks()
-  setRingStore(null)
-  setStorageBackend(null)
-})
+useHarnessCleanup()
 
 describe('heart rate', () => {
   it('emits each result, "over" at progress 100 and again at the end, and keeps the values', async () => {

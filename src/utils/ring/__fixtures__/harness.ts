@@ -1,3 +1,4 @@
+import { afterEach, beforeEach, vi } from 'vitest'
 import { createMemoryStorage, setStorageBackend } from '@/platform/storage'
 import { createManualScheduler, createSimRing, type SimRingOptions } from '@/platform/ringPlugin'
 import { createAppStore } from '@/utils/store'
@@ -95,3 +96,15 @@ export function createHarness(options: HarnessOptions = {}) {
 }
 
 export type Harness = ReturnType<typeof createHarness>
+
+/** Hooks of a test file using harnesses: console errors silenced per test, then mocks, the ring store and storage let go. */
+export function useHarnessCleanup(): void {
+  beforeEach(() => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+  })
+  afterEach(() => {
+    vi.restoreAllMocks()
+    setRingStore(null)
+    setStorageBackend(null)
+  })
+}
