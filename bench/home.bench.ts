@@ -12,9 +12,11 @@ const ROOT = resolve(import.meta.dirname, '..')
 const CPU_SLOWDOWN = 4
 const OPEN_RUNS = 5
 const ROUND_TRIPS = 50
+/** Trips before the first reading, so that compiled code and caches have settled. */
+const WARM_UP_TRIPS = 10
 
 /**
- * The app as it starts, but opening Home at once and offering the navigation to the bench; it records when
+ * The app as it starts, but opening Home at once and offering the bench its round trips; it records when
  * Home's screen appears and when every visible mini chart of its cards has drawn.
  */
 const PAGE_SCRIPT = `
@@ -46,7 +48,29 @@ new MutationObserver(() => {
 
 marks.opened = performance.now()
 reLaunch('/pages/HomePage/HomePage')
-window.__home = { marks, navigateTo, navigateBack }
+
+const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()))
+const until = async (test) => {
+  while (!test()) await frame()
+}
+// Closed screens held weakly: after a collection, those still there are retained by something.
+const closed = []
+const retained = () => closed.filter((ref) => ref.deref()).length
+
+// Driven from inside the page, so that the driver's own calls leave nothing in the page's heap.
+async function roundTrips(route, times) {
+  const screen = () => document.querySelector('[data-route="' + route + '"]')
+  for (let i = 0; i < times; i++) {
+    await navigateTo('/' + route)
+    await until(screen)
+    closed.push(new WeakRef(screen()))
+    await frame()
+    await navigateBack()
+    await until(() => !screen())
+    await frame()
+  }
+}
+window.__home = { marks, roundTrips, retained }
 `
 
 async function buildPage(outDir: string): Promise<void> {
@@ -92,17 +116,42 @@ async function usedHeap(cdp: CDPSession): Promise<number> {
   return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN
 }
 
+/** Self sizes in a heap snapshot, summed by node type. */
+async function heapByType(cdp: CDPSession): Promise<Record<string, number>> {
+  await cdp.send('HeapProfiler.collectGarbage')
+  const chunks: string[] = []
+  const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  const { snapshot, nodes } = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] }
+  const fields = snapshot.meta.node_fields
+  const typeAt = fields.indexOf('type')
+  const sizeAt = fields.indexOf('self_size')
+  const totals: Record<string, number> = {}
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const type = snapshot.meta.node_types[0][nodes[i + typeAt]]
+    totals[type] = (totals[type] ?? 0) + nodes[i + sizeAt]
+  }
+  return totals
+}
+
+/**
+ * What the app's scripts hold, leaving out compiled code (which grows while the engine keeps optimising)
+ * and the browser's own objects (the driver's network log among them).
+ */
+const scriptObjects = (totals: Record<string, number>) =>
+  Object.entries(totals).reduce((sum, [type, size]) => (type === 'code' || type === 'native' ? sum : sum + size), 0)
+
 const CARD_SWITCH_SCREEN = 'pages/PersonalCenter/healthModule'
 
-/** Home → the card-switch screen → back, `times` times, each leg waiting for its screen. */
-async function roundTrips(page: Page, times: number): Promise<void> {
-  const screen = `[data-route="${CARD_SWITCH_SCREEN}"]`
-  for (let i = 0; i < times; i++) {
-    await page.evaluate((route) => (window as unknown as { __home: { navigateTo(url: string): Promise<void> } }).__home.navigateTo(`/${route}`), CARD_SWITCH_SCREEN)
-    await page.waitForSelector(screen)
-    await page.evaluate(() => (window as unknown as { __home: { navigateBack(): Promise<void> } }).__home.navigateBack())
-    await page.waitForSelector(screen, { state: 'detached' })
-  }
+interface BenchWindow {
+  __home: { roundTrips(route: string, times: number): Promise<void>; retained(): number }
+}
+
+/** Home → the card-switch screen → back, `times` times, each leg waiting for its screen to appear or go. */
+function roundTrips(page: Page, times: number): Promise<void> {
+  return page.evaluate(([route, n]) => (window as unknown as BenchWindow).__home.roundTrips(route, n), [CARD_SWITCH_SCREEN, times] as const)
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
@@ -129,17 +178,25 @@ export default async function (): Promise<Figures> {
     const cdp = await page.context().newCDPSession(page)
     await cdp.send('Performance.enable')
     await openHome(page, sandbox.url, tokens)
-    await roundTrips(page, 5)
+    await roundTrips(page, WARM_UP_TRIPS)
+    await cdp.send('HeapProfiler.enable')
     const before = await usedHeap(cdp)
+    const typesBefore = await heapByType(cdp)
     await roundTrips(page, ROUND_TRIPS)
     const after = await usedHeap(cdp)
+    const typesAfter = await heapByType(cdp)
+    const perTrip = (bytes: number) => (bytes / ROUND_TRIPS / 1024).toFixed(1)
+    const retained = await page.evaluate(() => (window as unknown as BenchWindow).__home.retained())
     return {
       'open runs': `${OPEN_RUNS}, median, CPU ${CPU_SLOWDOWN}× slower`,
       'Home screen shown (ms)': median(opens.map((o) => o.homeShown)).toFixed(0),
       'Home cards drawn with a week of data (ms)': median(opens.map((o) => o.cardsDrawn)).toFixed(0),
       'JS heap before the round trips (MiB)': mib(before),
       [`JS heap after ${ROUND_TRIPS} round trips to the card-switch screen (MiB)`]: mib(after),
-      'heap growth per round trip (KiB)': ((after - before) / ROUND_TRIPS / 1024).toFixed(1),
+      'heap growth per round trip (KiB)': perTrip(after - before),
+      'of it compiled code, per round trip (KiB)': perTrip((typesAfter.code ?? 0) - (typesBefore.code ?? 0)),
+      'script objects growth per round trip, compiled code aside (KiB)': perTrip(scriptObjects(typesAfter) - scriptObjects(typesBefore)),
+      'closed card-switch screens still in memory': `${retained} of ${WARM_UP_TRIPS + ROUND_TRIPS}`,
     }
   } finally {
     await browser.close()

@@ -157,6 +157,8 @@ for (const theme of ['light', 'dark'] as const) {
       await expect(home(page).locator('[data-testid="upload-strip"]')).toHaveCount(0, { timeout: 30_000 })
       await expect(home(page).locator('.health-card[data-card="heartRate"] .card-value .value')).not.toHaveText(/^(--)?$/, { timeout: 15_000 })
       expect(await home(page).innerText()).not.toMatch(RAW_KEY)
+      // The health cards follow the theme of the screen they sit on.
+      await expect(home(page).locator('.health-card').first()).toHaveCSS('background-color', theme === 'dark' ? 'rgb(31, 31, 34)' : 'rgb(255, 255, 255)')
       await page.screenshot({ path: testInfo.outputPath(`home-${theme}-${language}-top.png`) })
       await home(page).locator('.disclaimer').scrollIntoViewIfNeeded()
       await page.screenshot({ path: testInfo.outputPath(`home-${theme}-${language}-bottom.png`) })

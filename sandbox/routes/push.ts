@@ -1,10 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { WebSocket } from 'ws'
-import { aggregatePeriod } from '../core/aggregate.js'
-import type { RouteModule, SandboxContext } from '../core/context.js'
+import type { RouteModule } from '../core/context.js'
 import { onUploadAccepted, type UploadAccepted } from '../core/uploadEvents.js'
 import { bodyOf, intOf, queryOf, textOf } from './shared/http.js'
-import { monthDays } from './ring-aggregate.js'
 
 /** The push channel's address on the data family. */
 export const PUSH_PATH = '/t03/app-api/infra/websocket/push'
@@ -36,22 +34,6 @@ export const processedFrame = (event: UploadAccepted): string =>
     type: 'ringDataProcessed',
     content: JSON.stringify({ status: 2, count: event.times.length, from: Math.min(...event.times), to: Math.max(...event.times) }),
   })
-
-const monthKeyOf = (seconds: number): string => {
-  const d = new Date(seconds * 1000)
-  return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}`
-}
-
-/** Recomputes the month aggregates the upload touched, so that the processed message follows finished data. */
-function recomputeAggregates(ctx: SandboxContext, event: UploadAccepted): void {
-  const months = new Set(event.times.map(monthKeyOf))
-  for (const month of months) {
-    const days = monthDays(month)
-    if (!days) continue
-    const records = ctx.ringRecords.list(event.userId, days[0].from - 86400, days[days.length - 1].to + 86400)
-    aggregatePeriod(records, days, 'month')
-  }
-}
 
 /** The push channel: one web socket per app, told when an upload of its user has been processed. */
 const push: RouteModule = (app, ctx) => {
@@ -85,14 +67,11 @@ const push: RouteModule = (app, ctx) => {
 
   onUploadAccepted(ctx, (event) => {
     if (event.times.length === 0 || mode === 'silent') return
-    const deliver = () => {
-      recomputeAggregates(ctx, event)
-      sendTo(event.userId, mode === 'malformed' ? '{"content": not json' : processedFrame(event))
-    }
-    // Processing starts once the upload's answer is on its way.
+    // The aggregates are computed from the stored records at each read, so they hold the upload by now;
+    // the message goes once the upload's answer is on its way.
     const timer = setTimeout(() => {
       pending.delete(timer)
-      deliver()
+      sendTo(event.userId, mode === 'malformed' ? '{"content": not json' : processedFrame(event))
     }, delayMs)
     pending.add(timer)
   })

@@ -28,6 +28,7 @@ import {
   type PageQuery,
 } from './index'
 import { showModal } from '../notices'
+import { mountedPages, openStack } from './navigator'
 import { mountPageStack, registerScreenForTest, unmountPageStack } from './testing'
 
 const HOME = '/pages/HomePage/HomePage'
@@ -205,6 +206,23 @@ describe('page stack', () => {
     await settled()
     expect(wrapper.find('.screen-home').exists()).toBe(false)
     expect(wrapper.find('.screen-mine').exists()).toBe(false)
+  })
+
+  it.each([
+    ['going back', () => navigateBack()],
+    ['being replaced', () => redirectTo(SLEEP)],
+    ['a relaunch', () => reLaunch(LOGIN)],
+    ['a tab switch', () => switchTab(MINE)],
+  ])('lets go of a screen closed by %s: no list holds it and its page-event handlers are dropped', async (_, close) => {
+    await reLaunch(HOME)
+    await navigateTo(HEART)
+    await settled()
+    const heart = mountedPages.value.find((page) => page.path === HEART.slice(1))
+    expect(heart && Object.values(heart.context.handlers).every((handlers) => handlers.size > 0)).toBe(true)
+    await close()
+    await settled()
+    expect([...mountedPages.value, ...openStack.value]).not.toContain(heart)
+    expect(Object.values(heart!.context.handlers).filter((handlers) => handlers.size > 0)).toEqual([])
   })
 
   it.each([
