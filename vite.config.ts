@@ -4,6 +4,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { existsSync, readdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import postcssWu from './build/postcss-wu.ts'
+import vantStyles from './build/vant-styles.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -21,14 +22,14 @@ function pageEntries(): Record<string, string> {
 }
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vantStyles(), vue()],
   css: { postcss: { plugins: [postcssWu()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', rollupOptions: { input: pageEntries() } },
   server: { proxy: { '/t03': 'http://127.0.0.1:8080', '/t05': 'http://127.0.0.1:8080', '/wp-json': 'http://127.0.0.1:8080', '/__sandbox': 'http://127.0.0.1:8080' } },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'build/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     testTimeout: 20000,
   },

@@ -7,8 +7,6 @@ import * as memberApi from './memberApi'
 import { useSandboxSession } from './testing/sandboxSession'
 
 vi.mock('@/platform/navigation', () => ({ reLaunch: vi.fn(() => Promise.resolve()) }))
-vi.mock('vant/es/toast/style', () => ({}))
-vi.mock('vant/es/dialog/style', () => ({}))
 
 const session = useSandboxSession('13800000001')
 beforeEach(() => setSystemInfoOverride(null))

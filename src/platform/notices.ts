@@ -1,12 +1,5 @@
 import { showToast as vantToast, showLoadingToast, closeToast, showDialog, showConfirmDialog, closeDialog } from 'vant'
 // The styles toasts and dialogs build on come first, so that a screen's later popup styles cannot override them.
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/icon/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/button/index.css'
-import 'vant/es/toast/index.css'
-import 'vant/es/dialog/index.css'
 
 export interface ToastOptions {
   title: string

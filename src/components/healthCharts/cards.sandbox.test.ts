@@ -7,8 +7,6 @@ import { readDayRecords, readMemberDayData } from '@/utils/ringData/readers'
 import { headlinesOf, listsFromRecords, memberCards, updateTimesFromRecords } from './cardData'
 
 vi.mock('@/platform/navigation', () => ({ reLaunch: vi.fn(() => Promise.resolve()) }))
-vi.mock('vant/es/toast/style', () => ({}))
-vi.mock('vant/es/dialog/style', () => ({}))
 
 let session: SandboxSession
 let userId: number

@@ -18,8 +18,6 @@ import {
 } from './homeModules'
 
 vi.mock('@/platform/navigation', () => ({ reLaunch: vi.fn(() => Promise.resolve()) }))
-vi.mock('vant/es/toast/style', () => ({}))
-vi.mock('vant/es/dialog/style', () => ({}))
 
 const DICT = '/t05/app-api/system/dict-data/type'
 

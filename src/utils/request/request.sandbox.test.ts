@@ -7,8 +7,6 @@ import { createMemoryStorage, getStorageSync, setStorageBackend, setStorageSync 
 import request from './request'
 
 vi.mock('@/platform/navigation', () => ({ reLaunch: vi.fn(() => Promise.resolve()) }))
-vi.mock('vant/es/toast/style', () => ({}))
-vi.mock('vant/es/dialog/style', () => ({}))
 
 interface Tokens {
   userId: number

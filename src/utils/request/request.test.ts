@@ -14,8 +14,6 @@ import { RequestError } from './types'
 
 vi.mock('@/platform/navigation', () => ({ reLaunch: vi.fn(() => Promise.resolve()) }))
 // Vant's style sheets cannot load outside a bundler; the notices are replaced by a fake anyway.
-vi.mock('vant/es/toast/style', () => ({}))
-vi.mock('vant/es/dialog/style', () => ({}))
 
 const REFRESH = '/t05/app-api/member/auth/refresh-token'
 let server: FixtureServer

@@ -10,8 +10,6 @@ import { createRingLink } from './ringLink'
 import { createRingLog, LOG_FILE_NAME } from './ringLog'
 
 vi.mock('@/platform/navigation', () => ({ reLaunch: vi.fn(() => Promise.resolve()) }))
-vi.mock('vant/es/toast/style', () => ({}))
-vi.mock('vant/es/dialog/style', () => ({}))
 // The app's store reads the browser's storage when it is created; a plain record holder stands in.
 vi.mock('@/utils/store', () => {
   const state = { ringInfo: {} as Record<string, unknown> }

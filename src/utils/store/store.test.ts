@@ -9,8 +9,6 @@ import { UploadRefusedError } from './envelope'
 
 vi.mock('@/platform/navigation', () => ({ reLaunch: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/utils/ring/ringState', () => ({ clearRingInfo: vi.fn() }))
-vi.mock('vant/es/toast/style', () => ({}))
-vi.mock('vant/es/dialog/style', () => ({}))
 
 const RING = '/t03/app-api/infra/hmd/ring'
 let session: SandboxSession
