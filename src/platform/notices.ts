@@ -1,5 +1,4 @@
 import { showToast as vantToast, showLoadingToast, closeToast, showDialog, showConfirmDialog, closeDialog } from 'vant'
-// The styles toasts and dialogs build on come first, so that a screen's later popup styles cannot override them.
 
 export interface ToastOptions {
   title: string
