@@ -69,7 +69,7 @@ const w = () => kit.wrapper
 const line = (name: string) => w().find(`[data-line="${name}"]`)
 const card = (name: string) => w().get(`[data-card="${name}"]`)
 const sheets = () => w().findAllComponents(OptionSheet)
-const firmwareLine = () => w().get('[data-testid="firmware-version"]').text()
+const firmwareLine = () => w().get('[data-card="firmware"] .card-subtitle').text()
 const overlay = () => document.body.querySelector('.ota-overlay')?.textContent?.trim() ?? null
 
 async function openConnected() {
