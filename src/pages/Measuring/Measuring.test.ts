@@ -119,6 +119,20 @@ describe('recording', () => {
     expect(kit.top()).toBe('pages/Measuring/Measuring')
   })
 
+  it('keeps a recording whose upload failed and sends it again when the screen shows again', async () => {
+    api.uploadZhongyiData.mockRejectedValueOnce(new Error('network'))
+    await measure()
+    await kit.advance(62_000)
+    expect(notice().text()).toBe(t('tcmInquiry.errorStatus.reportError'))
+    const first = api.uploadZhongyiData.mock.calls[0][0]
+    await navigateTo('/pages/HealthRecords/HealthRecords')
+    await navigateBack()
+    await kit.advance(1000)
+    expect(api.uploadZhongyiData.mock.calls.map((call) => call[0])).toEqual([first, first])
+    expect(kit.calls('getPPG125hz')).toHaveLength(1)
+    expect(kit.top()).toBe('pages/TCMReport/TCMReport')
+  })
+
   it('starts nothing without a connected ring', async () => {
     await kit.open(SCREEN)
     await kit.advance(1000)
