@@ -9,6 +9,7 @@ import { createAuth } from './core/auth.js'
 import { createCodeBook } from './core/codes.js'
 import type { RouteModule, SandboxContext } from './core/context.js'
 import { emptyAllTables, openDb } from './core/db.js'
+import { registerErrorReplies, registerJsonParser } from './core/errors.js'
 import { createFaultSwitch } from './core/faults.js'
 import { createRequestLog } from './core/requestLog.js'
 import { createRingRecords } from './core/ringRecords.js'
@@ -33,10 +34,18 @@ export interface SandboxOptions {
   logRequests?: boolean
 }
 
+/** A route the sandbox answers, as registered. */
+export interface RouteEntry {
+  method: string
+  url: string
+}
+
 export interface Sandbox {
   app: FastifyInstance
   ctx: SandboxContext
   url: string
+  /** Every route registered, test-only ones included. */
+  routes: RouteEntry[]
   close(): Promise<void>
 }
 
@@ -62,6 +71,8 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   } = options
 
   const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024 })
+  registerErrorReplies(app)
+  registerJsonParser(app)
   const db = openDb(dbPath)
   const resetHooks: (() => void)[] = []
   let origin = ''
@@ -77,6 +88,11 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     origin: () => origin,
     onReset: (hook) => void resetHooks.push(hook),
   }
+
+  const routes: RouteEntry[] = []
+  app.addHook('onRoute', ({ method, url }) => {
+    for (const m of Array.isArray(method) ? method : [method]) routes.push({ method: m, url })
+  })
 
   await app.register(fastifyMultipart, { limits: { fileSize: 50 * 1024 * 1024 } })
   await app.register(fastifyWebsocket)
@@ -123,6 +139,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     app,
     ctx,
     url: origin,
+    routes,
     async close() {
       await app.close()
       db.close()

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import type { MultipartFile } from '@fastify/multipart'
 import type { RouteModule } from '../core/context.js'
 import { fail, ok } from '../core/envelope.js'
@@ -30,16 +31,27 @@ const cleanPath = (path: string) =>
     .filter((segment) => segment !== '' && segment !== '.' && segment !== '..')
     .join('/')
 
-/** File upload (multipart, part `file`, optional field `path`) answering the address the sandbox serves it at. */
+/** The folder of the path the app asks for ("member/12/header/a.jpg" or "member/fingerError/1700000000000/"). */
+const folderOf = (wanted: string) => cleanPath(wanted.slice(0, wanted.lastIndexOf('/') + 1))
+
+/** A short extension of the original name (".jpg"), kept so that the address still tells the kind of file. */
+const extensionOf = (name: string) => /\.[A-Za-z0-9]{1,8}$/.exec(name)?.[0].toLowerCase() ?? ''
+
+/**
+ * Where a new file is stored: the asked-for folder and a random name of 128 bits, so that no address
+ * can be guessed from a time or a file name; the original name is kept only as the row's `name`.
+ */
+function storedPathOf(wanted: string, originalName: string): string {
+  const name = `${randomBytes(16).toString('hex')}${extensionOf(originalName)}`
+  const folder = folderOf(wanted)
+  return folder ? `${folder}/${name}` : name
+}
+
+/** File upload (multipart, part `file`, optional field `path` naming the folder) answering the address the sandbox serves it at. */
 const files: RouteModule = (app, ctx) => {
   const { db } = ctx
   db.exec(SCHEMA)
-  const ownerOf = db.prepare('SELECT user_id AS userId FROM infra_files WHERE path = ?')
-  const save = db.prepare(
-    `INSERT INTO infra_files (path, user_id, name, mime, size, content, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)
-     ON CONFLICT (path) DO UPDATE SET name = excluded.name, mime = excluded.mime, size = excluded.size,
-       content = excluded.content, create_time = excluded.create_time`,
-  )
+  const save = db.prepare('INSERT INTO infra_files (path, user_id, name, mime, size, content, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)')
 
   app.post(
     '/t05/app-api/infra/file/upload',
@@ -56,10 +68,10 @@ const files: RouteModule = (app, ctx) => {
         }
       }
       if (!file) return fail(400, '缺少文件 file')
-      const path = cleanPath(wantedPath) || `${Date.now()}/${cleanPath(file.part.filename) || 'file'}`
-      const owner = ownerOf.get(path) as { userId: number } | undefined
-      if (owner && owner.userId !== userId) return fail(1001003001, '文件路径已被占用')
-      save.run(path, userId, file.part.filename || 'file', file.part.mimetype || 'application/octet-stream', file.content.length, file.content, Date.now())
+      // The app names the file at the end of the path it asks for ("member/12/header/a.jpg"); a folder path leaves the part's name.
+      const originalName = wantedPath.slice(wantedPath.lastIndexOf('/') + 1) || file.part.filename || 'file'
+      const path = storedPathOf(wantedPath, originalName)
+      save.run(path, userId, originalName, file.part.mimetype || 'application/octet-stream', file.content.length, file.content, Date.now())
       return ok(`${ctx.origin()}${DOWNLOAD_PREFIX}${encodePath(path)}`)
     }),
   )
