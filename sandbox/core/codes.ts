@@ -40,11 +40,12 @@ export function createCodeBook(lifetimeMs: number, now: () => number = Date.now)
     check(target, scene, code) {
       const entry = sent.get(target)
       if (!entry || entry.scene !== scene) return 'wrong'
-      if (entry.wrongTries >= MAX_CODE_TRIES || entry.expires <= now()) return 'expired'
+      if (entry.wrongTries >= MAX_CODE_TRIES) return 'expired'
       if (entry.code !== code) {
         entry.wrongTries += 1
         return 'wrong'
       }
+      if (entry.expires <= now()) return 'expired'
       sent.delete(target)
       return 'ok'
     },

@@ -27,12 +27,20 @@ export function registerErrorReplies(app: FastifyInstance): void {
   })
 }
 
-/** The JSON body parser, refusing bodies nested deeper than MAX_JSON_DEPTH before they are parsed. */
-export function registerJsonParser(app: FastifyInstance): void {
-  const parse = app.getDefaultJsonParser('error', 'error')
-  app.removeContentTypeParser('application/json')
+/**
+ * The body parsers for JSON and plain text (which the routes read as JSON text too), refusing bodies
+ * nested deeper than MAX_JSON_DEPTH before anything reads them.
+ */
+export function registerBodyParsers(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser('error', 'error')
+  const tooDeep = () => clientError(`nested deeper than ${MAX_JSON_DEPTH}`)
+  app.removeContentTypeParser(['application/json', 'text/plain'])
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
-    if (isTooDeep(body as string)) return done(clientError(`nested deeper than ${MAX_JSON_DEPTH}`), undefined)
-    parse(req, body as string, done)
+    if (isTooDeep(body as string)) return done(tooDeep(), undefined)
+    parseJson(req, body as string, done)
+  })
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => {
+    if (isTooDeep(body as string)) return done(tooDeep(), undefined)
+    done(null, body)
   })
 }
