@@ -9,7 +9,7 @@ import { createAuth } from './core/auth.js'
 import { createCodeBook } from './core/codes.js'
 import type { RouteModule, SandboxContext } from './core/context.js'
 import { emptyAllTables, openDb } from './core/db.js'
-import { registerErrorReplies, registerBodyParsers } from './core/errors.js'
+import { frameworkErrors, registerBodyParsers, registerErrorReplies } from './core/errors.js'
 import { createFaultSwitch } from './core/faults.js'
 import { createRequestLog } from './core/requestLog.js'
 import { createRingRecords } from './core/ringRecords.js'
@@ -70,7 +70,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     logRequests = false,
   } = options
 
-  const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024 })
+  const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024, frameworkErrors })
   registerErrorReplies(app)
   registerBodyParsers(app)
   const db = openDb(dbPath)
