@@ -27,7 +27,8 @@ const FIELDS = [
 const MARK = 'zq7victim'
 const VICTIM_RING = 'C4:7F:0E:21:5A:09'
 
-const deepText = (depth: number) => '['.repeat(depth) + ']'.repeat(depth)
+const deepList = (depth: number) => '['.repeat(depth) + ']'.repeat(depth)
+const deepObject = (depth: number) => '{"a":'.repeat(depth) + '1' + '}'.repeat(depth)
 
 /** Values put into every field at once, one probe each; JSON text so that keys like __proto__ stay keys. */
 const valueProbes = (victimId: number): string[] => [
@@ -52,7 +53,7 @@ const valueProbes = (victimId: number): string[] => [
   JSON.stringify('<script>alert(1)</script>'),
   JSON.stringify('c4-7f-0e-21-5a-09'),
   JSON.stringify('x'.repeat(100_000)),
-  deepText(MAX_JSON_DEPTH - 2),
+  deepList(MAX_JSON_DEPTH - 2),
 ]
 
 /** Query values, one probe each, given to every field. */
@@ -67,9 +68,10 @@ const RAW_BODIES: [contentType: string, body: string][] = [
   ['application/json', '[1,2,3]'],
   ['application/json', '"text"'],
   ['application/json', 'null'],
-  ['application/json', `{"content":${deepText(10_000)}}`],
+  ['application/json', `{"content":${deepObject(10_000)},"nickname":${deepObject(10_000)}}`],
+  ['application/json', `{"content":${deepList(10_000)}}`],
   ['application/json', `{"content":"${'x'.repeat(2 * 1024 * 1024)}"}`],
-  ['text/plain', `{"content":${deepText(10_000)}}`],
+  ['text/plain', `{"content":${deepObject(10_000)}}`],
   ['text/plain', 'not json at all'],
   ['application/x-www-form-urlencoded', 'content=1&mobile=2'],
   ['multipart/form-data; boundary=zz', '--zz\r\nContent-Disposition: form-data; name="file"; filename="a"\r\n\r\nbroken'],
@@ -187,7 +189,7 @@ async function expectVictimWhole(sandbox: Sandbox, victim: Caller): Promise<void
 function expectRulesKept(sandbox: Sandbox): void {
   const { db } = sandbox.ctx
   const keys = (db.prepare('SELECT device_key AS key FROM device_bindings').all() as { key: string }[]).map((r) => r.key)
-  for (const key of keys) expect(key).toMatch(/^([0-9A-F]{2}:){5}[0-9A-F]{2}$|^[^:-]*$/)
+  for (const key of keys) expect(key).toMatch(/^([0-9A-F]{2}:){5}[0-9A-F]{2}$/)
   const documents = db.prepare('SELECT content AS text FROM member_docs UNION ALL SELECT profile FROM member_profiles UNION ALL SELECT content FROM device_info').all() as {
     text: string
   }[]
