@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { expect, it } from 'vitest'
 import { accountTables } from '../core/accountClosing'
-import { signedInCaller, useSandbox, type Caller } from './shared/testing'
+import { callerWithToken, signedInCaller, useSandbox, type Caller } from './shared/testing'
 
 const sandbox = useSandbox()
 
@@ -24,17 +24,7 @@ async function googleCaller(): Promise<Caller> {
   const { authResult, userInfo } = await googleIdentity()
   const bound = await postJson(`${AUTH}/google-bind-login`, { ...userInfo, idToken: authResult.idToken })
   expect(bound.code).toBe(0)
-  const token = bound.data.accessToken as string
-  return {
-    id: bound.data.userId,
-    mobile: '',
-    call: (method, path, body) =>
-      fetch(`${sandbox.url}${path}`, {
-        method,
-        headers: { authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      }).then((r) => r.json()),
-  }
+  return callerWithToken(sandbox, { id: bound.data.userId, mobile: '' }, bound.data.accessToken)
 }
 
 async function uploadFile(caller: Caller): Promise<string> {
