@@ -1,7 +1,8 @@
 // @vitest-environment node
 import Fastify, { type FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { registerErrorReplies, registerBodyParsers } from './errors'
+import { registerBodyParsers } from './bodyParsers'
+import { registerErrorReplies } from './errors'
 import { jsonDepth, MAX_JSON_DEPTH } from './json'
 
 const nested = (depth: number) => '{"a":'.repeat(depth) + '1' + '}'.repeat(depth)

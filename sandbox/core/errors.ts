@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { fail } from './envelope.js'
-import { isTooDeep, MAX_JSON_DEPTH } from './json.js'
 
 /** Plain texts for requests refused before a handler runs (unreadable addresses, unreadable or too large bodies). */
 const REFUSALS: Record<number, string> = {
@@ -11,9 +10,7 @@ const REFUSALS: Record<number, string> = {
   415: '不支持的请求内容类型',
 }
 
-export const INTERNAL_FAILURE = fail(500, '系统繁忙，请稍后再试')
-
-const clientError = (message: string) => Object.assign(new Error(message), { statusCode: 400 })
+const INTERNAL_FAILURE = fail(500, '系统繁忙，请稍后再试')
 
 type Failure = Error & { statusCode?: number }
 
@@ -31,22 +28,4 @@ export const frameworkErrors = replyToFailure
 /** Every failure is answered with a plain envelope: no answer carries an error's message, stack or file path. */
 export function registerErrorReplies(app: FastifyInstance): void {
   app.setErrorHandler(replyToFailure)
-}
-
-/**
- * The body parsers for JSON and plain text (which the routes read as JSON text too), refusing bodies
- * nested deeper than MAX_JSON_DEPTH before anything reads them.
- */
-export function registerBodyParsers(app: FastifyInstance): void {
-  const parseJson = app.getDefaultJsonParser('error', 'error')
-  const tooDeep = () => clientError(`nested deeper than ${MAX_JSON_DEPTH}`)
-  app.removeContentTypeParser(['application/json', 'text/plain'])
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
-    if (isTooDeep(body as string)) return done(tooDeep(), undefined)
-    parseJson(req, body as string, done)
-  })
-  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => {
-    if (isTooDeep(body as string)) return done(tooDeep(), undefined)
-    done(null, body)
-  })
 }
