@@ -43,14 +43,17 @@ function normaliseStoredKeys(db: Db): void {
     if (first.has(normal)) later.push(row.rowid)
     else first.set(normal, row)
   }
+  const dropBinding = db.prepare('DELETE FROM device_bindings WHERE rowid = ?')
+  const rekeyBinding = db.prepare('UPDATE device_bindings SET device_key = ? WHERE rowid = ?')
+  const rekeyInfo = db.prepare('UPDATE OR IGNORE device_info SET device_id = ? WHERE rowid = ?')
+  const dropInfo = db.prepare('DELETE FROM device_info WHERE rowid = ?')
   db.transaction(() => {
-    for (const rowid of later) db.prepare('DELETE FROM device_bindings WHERE rowid = ?').run(rowid)
-    for (const [normal, row] of first) if (normal !== row.key) db.prepare('UPDATE device_bindings SET device_key = ? WHERE rowid = ?').run(normal, row.rowid)
+    for (const rowid of later) dropBinding.run(rowid)
+    for (const [normal, row] of first) if (normal !== row.key) rekeyBinding.run(normal, row.rowid)
     for (const row of infos) {
       if (deviceIdOf(row.key) === row.key) continue
       // Where the account already has the ring's information under its one form, that copy holds.
-      const moved = db.prepare('UPDATE OR IGNORE device_info SET device_id = ? WHERE rowid = ?').run(deviceIdOf(row.key), row.rowid)
-      if (moved.changes === 0) db.prepare('DELETE FROM device_info WHERE rowid = ?').run(row.rowid)
+      if (rekeyInfo.run(deviceIdOf(row.key), row.rowid).changes === 0) dropInfo.run(row.rowid)
     }
   })()
 }
