@@ -52,6 +52,15 @@ describe('checking', () => {
     expect(book.check('13800138000', 1, code)).toBe('wrong')
   })
 
+  it('keeps the codes of two scenes apart: an invitation neither replaces nor holds back a sign-in code', () => {
+    const signIn = book.send('ann@example.com', 1) as string
+    const invite = book.send('ann@example.com', 21) as string
+    expect(invite).toMatch(/^\d{4}$/)
+    expect(book.send('ann@example.com', 1)).toBeNull()
+    expect(book.check('ann@example.com', 21, invite)).toBe('ok')
+    expect(book.check('ann@example.com', 1, signIn)).toBe('ok')
+  })
+
   it.each([
     ['another scene', 2, 0],
     ['after its lifetime', 1, 5 * 60_000],
