@@ -35,12 +35,6 @@ export interface SandboxOptions {
   logRequests?: boolean
 }
 
-/** A route the sandbox answers, as registered. */
-export interface RouteEntry {
-  method: string
-  url: string
-}
-
 export interface Sandbox {
   app: FastifyInstance
   ctx: SandboxContext
@@ -48,6 +42,12 @@ export interface Sandbox {
   /** Every route registered, test-only ones included. */
   routes: RouteEntry[]
   close(): Promise<void>
+}
+
+/** A route the sandbox answers, as registered. */
+export interface RouteEntry {
+  method: string
+  url: string
 }
 
 async function loadRouteModules(): Promise<RouteModule[]> {
