@@ -1,0 +1,45 @@
+/** The day report's two meridian charts: the positive values standing up with the names at their feet, the negative ones hanging down. */
+import { wrapChartLabel } from '@/components/charts/wrapLabel'
+import type { MeridianSeries } from '@/utils/tcmReport'
+
+const BAR_COLOUR = '#34C759'
+const LABEL_COLOUR = { light: '#636366', dark: '#AEAEB2' }
+const GRID_LINE = { light: '#E0E0E0', dark: '#3A3A3C' }
+
+const valueAxis = (scale: number, dark: boolean, inverse: boolean) => ({
+  type: 'value',
+  min: 0,
+  max: scale,
+  interval: 10,
+  inverse,
+  axisLabel: { color: dark ? LABEL_COLOUR.dark : LABEL_COLOUR.light, fontSize: 10 },
+  splitLine: { lineStyle: { type: 'dashed', color: dark ? GRID_LINE.dark : GRID_LINE.light } },
+})
+
+const bars = (data: number[]) => ({ type: 'bar', barMaxWidth: 25, data, itemStyle: { color: BAR_COLOUR } })
+
+/** Options for the charts "TCMReport2" (upper) and "TCMReport3" (lower); `names` are the catalogue texts in meridian order. */
+export function dayMeridianCharts(series: MeridianSeries, names: string[], dark: boolean) {
+  const categories = names.map((name) => wrapChartLabel(name))
+  const upper = {
+    animation: false,
+    grid: { left: 34, right: 8, top: 12, bottom: 44 },
+    xAxis: {
+      type: 'category',
+      data: categories,
+      axisTick: { show: false },
+      axisLine: { lineStyle: { color: dark ? GRID_LINE.dark : GRID_LINE.light } },
+      axisLabel: { interval: 0, color: dark ? '#FFFFFF' : '#000000', fontSize: 10, lineHeight: 12 },
+    },
+    yAxis: valueAxis(series.scale, dark, false),
+    series: [bars(series.positive)],
+  }
+  const lower = {
+    animation: false,
+    grid: { left: 34, right: 8, top: 6, bottom: 12 },
+    xAxis: { type: 'category', data: categories, show: false },
+    yAxis: valueAxis(series.scale, dark, true),
+    series: [bars(series.negative.map((v) => Math.abs(v)))],
+  }
+  return { upper, lower }
+}
