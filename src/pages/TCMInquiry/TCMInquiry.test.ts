@@ -181,6 +181,15 @@ describe('capture', () => {
     expect(kit.toasts).toEqual([])
   })
 
+  it('draws the wave while events come faster than every 100 ms', async () => {
+    await openScreen()
+    kit.sim.setTiming({ ppgPacket: 40 })
+    await start()
+    await kit.advance(1_000)
+    expect(status().text()).toMatch(/^Measuring \d+%$/)
+    expect(wavePoints()).toBeGreaterThan(0)
+  })
+
   it('ends on the eleventh event in a row with the same progress, not the tenth', async () => {
     await openScreen()
     kit.sim.setFaults({ silent: ['getPPG125hz'] })

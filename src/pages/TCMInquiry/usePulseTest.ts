@@ -49,6 +49,7 @@ export function usePulseTest(input: PulseTestInput) {
   let progressStatus = 0
   let startMs = 0
   let lastPpgData: string | null = null
+  let latestSamples: number[] | null = null
   let chartTimer: ReturnType<typeof setTimeout> | undefined
   let dotsTimer: ReturnType<typeof setInterval> | undefined
   let uploading = false
@@ -138,14 +139,15 @@ export function usePulseTest(input: PulseTestInput) {
       void upload({ request, startMs, reportQuery: {} })
       return
     }
-    const samples = Array.isArray(event.ppgData) ? (event.ppgData as number[]) : null
-    stopChartTimer()
-    chartTimer = setTimeout(() => redraw(samples), CHART_MS)
+    latestSamples = Array.isArray(event.ppgData) ? (event.ppgData as number[]) : null
+    // At most one drawing per 100 ms, of the newest list: events closer together than that still get drawn.
+    chartTimer ??= setTimeout(redraw, CHART_MS)
   }
 
-  /** Draws the wave once the events pause; an unchanged list is not drawn again. */
-  function redraw(samples: number[] | null): void {
+  /** Draws the newest list of samples; an unchanged list is not drawn again. */
+  function redraw(): void {
     chartTimer = undefined
+    const samples = latestSamples
     const json = JSON.stringify(samples)
     if (json === lastPpgData) return
     lastPpgData = json
