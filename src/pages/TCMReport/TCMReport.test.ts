@@ -6,6 +6,7 @@ import { installFakeSse, type FakeSse } from '@/platform/sseFake'
 import { setStorageSync } from '@/platform/storage'
 import { drawnCharts } from '@/test/chartStub'
 import { useRingScreen } from '@/test/ringScreen'
+import { store } from '@/utils/store'
 import { FULL_REPORT } from '@/utils/tcmReport/__fixtures__/fullReport'
 
 const api = vi.hoisted(() => ({ getZhongyiReport: vi.fn() }))
@@ -30,6 +31,7 @@ const option = (id: string) => drawnCharts.get(id) as { series: { data: number[]
 
 async function openReport(language: string, query = `reportId=r1&examTime=${encodeURIComponent(EXAM)}`) {
   setLocale(language)
+  store.state.themes.theme = 'light'
   await kit.open(`/pages/TCMReport/TCMReport?${query}`)
   await kit.advance(0)
 }
@@ -43,7 +45,7 @@ describe('day report', () => {
     expect(sse.streams).toEqual([])
     expect(screen().get('[data-testid="indices"]').text()).toBe(`${t('tcmReport.yangIndex')} : 58${t('tcmReport.yinIndex')} : 61.5`)
     const [moisture, stasis] = screen().findAll('[data-testid="degree"]')
-    expect([moisture.text(), moisture.attributes('style')]).toEqual([t('tcmReport.mildDegree'), expect.stringContaining('rgba(248, 222, 74, 1)')])
+    expect([moisture.text(), moisture.attributes('style')]).toEqual([t('tcmReport.mildDegree'), expect.stringContaining('#8A6D00')])
     expect([stasis.text(), stasis.attributes('style')]).toEqual([t('tcmReport.severeDegree'), expect.stringContaining('rgba(234, 81, 78, 1)')])
     expect(screen().findAll('[data-testid="fill"]').map((f) => f.attributes('style'))).toEqual([
       expect.stringContaining('width: 49%'),
@@ -135,8 +137,8 @@ describe('incomplete test and sample report', () => {
     expect(screen().get('[data-testid="indices"]').text()).toBe('Yang Index : 68Yin Index : 72')
     expect(texts('[data-testid="degree"]')).toEqual(['Mild', 'Mild'])
     expect(screen().findAll('[data-testid="risk-card"] .chip').map((c) => [c.text(), c.attributes('style')])).toEqual([
-      ['anxiety', expect.stringContaining('#34C759')],
-      ['fatigue', expect.stringContaining('#F37F0C')],
+      ['anxiety', expect.stringContaining('#248A3D')],
+      ['fatigue', expect.stringContaining('#C4600A')],
       ['blood glucose', expect.stringContaining('#B51A1A')],
     ])
     expect(texts('.judgement-line')).toEqual(['气血运行平稳，阴阳基本平衡，建议保持规律作息。'])

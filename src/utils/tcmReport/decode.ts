@@ -36,7 +36,8 @@ export interface DecodedReport {
   constitutions: Constitution[]
 }
 
-export const RISK_COLOURS: Record<1 | 2 | 3, string> = { 1: '#34C759', 2: '#F37F0C', 3: '#B51A1A' }
+/** Mild, moderate and severe: the report's green, orange and red, deep enough for white text to read on them. */
+export const RISK_COLOURS: Record<1 | 2 | 3, string> = { 1: '#248A3D', 2: '#C4600A', 3: '#B51A1A' }
 
 export const ADVICE_TITLES: Record<AdviceKind, string> = {
   dietary_advice: 'tcmReport.dietTherapySuggestion',

@@ -35,11 +35,14 @@ export const factorsOf = (result: Record<string, unknown>): Factors => ({
 /** The boundaries belong to the higher degree: 50 is moderate, 80 severe. */
 export const degreeOf = (value: number): Degree => (value >= 80 ? 'severe' : value >= 50 ? 'moderate' : 'mild')
 
-const RED = '234, 81, 78'
-const YELLOW = '248, 222, 74'
+const RED = 'rgba(234, 81, 78, 1)'
+const YELLOW = 'rgba(248, 222, 74, 1)'
 
-/** The degree label's colours: red from 50 upward, yellow below, each on itself at 10 %. */
-export function degreeStyle(value: number): { color: string; background: string } {
-  const rgb = value >= 50 ? RED : YELLOW
-  return { color: `rgba(${rgb}, 1)`, background: `rgba(${rgb}, 0.1)` }
+/**
+ * The degree label's colours: red from 50 upward, yellow below, each on itself at 10 %. On a light screen
+ * the yellow text is darkened to an amber that stays readable on its pale ground.
+ */
+export function degreeStyle(value: number, dark = false): { color: string; background: string } {
+  if (value >= 50) return { color: RED, background: 'rgba(234, 81, 78, 0.1)' }
+  return dark ? { color: YELLOW, background: 'rgba(248, 222, 74, 0.1)' } : { color: '#8A6D00', background: 'rgba(248, 222, 74, 0.2)' }
 }
