@@ -47,7 +47,8 @@ test('the pulse test on the simulated ring leads to its day report and its help 
 
   await report(page).locator('[data-kind="dietary_advice"]').click()
   await expect(detail(page).locator('[data-testid="help-pages"] h3')).toHaveCount(2)
-  await expect(detail(page).locator('[data-testid="help-pages"] h3').first()).toHaveText(dietTag.split(',')[0])
+  const firstDish = dietTag.split(',')[0]
+  await expect(detail(page).locator('[data-testid="help-pages"] h3').first()).toHaveText(firstDish.charAt(0).toUpperCase() + firstDish.slice(1))
   await page.goBack()
   await expect(report(page)).toBeVisible()
   await report(page).locator('[data-testid="return-home"]').click()

@@ -126,7 +126,7 @@ describe('help pages', () => {
     )
     expect(keys.length).toBeGreaterThanOrEqual(5)
     for (const key of keys) expect(await page(key, 'en')).toContain('<h3>')
-    expect(await page('SGNCP0007', 'en')).toContain('chestnut &#38; Chinese yam chicken soup')
+    expect(await page('SGNCP0007', 'en')).toContain('<h3>Chestnut &#38; Chinese yam chicken soup</h3>')
     expect(await page('ZLFF0005', 'zh')).toMatch(/^<h3>按揉三阴交<\/h3><p>三阴交位于/)
     expect(await page('GXTCP0001', 'en')).toBe(404)
     expect(await page('meridian', 'th')).toBe(404)

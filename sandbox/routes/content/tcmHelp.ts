@@ -38,7 +38,14 @@ const KIND_NOTES: Record<(typeof ADVICE_KINDS)[number], Record<Segment, string>>
   physical_therapy_advice: page('理疗时保持放松，以局部温热、微感酸胀为度，皮肤破损处不宜进行。', 'Stay relaxed; aim for gentle warmth or a slight ache, and avoid broken skin.'),
 }
 
+/** How to work an acupoint, for the pages of the acupoint keys. */
+const ACUPOINT_NOTE = page(
+  '用拇指指腹按揉此穴三到五分钟，每日一到两次，以局部酸胀为度。',
+  'Press and knead the point with your thumb for three to five minutes, once or twice a day, until it aches slightly.',
+)
+
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+const capital = (text: string) => text.charAt(0).toUpperCase() + text.slice(1)
 
 function itemPage(id: string, segment: Segment): string | undefined {
   for (const kind of ADVICE_KINDS) {
@@ -46,8 +53,9 @@ function itemPage(id: string, segment: Segment): string | undefined {
     if (name === null) continue
     // The physiotherapy methods are whole paragraphs: the first part names the method.
     const [title, ...rest] = name.split(/[：:]/)
-    const body = rest.length ? `<p>${escapeHtml(rest.join('：').trim())}</p>` : ''
-    return `<h3>${escapeHtml(title)}</h3>${body}<p>${escapeHtml(KIND_NOTES[kind][segment])}</p>`
+    const body = rest.length ? `<p>${escapeHtml(capital(rest.join('：').trim()))}</p>` : ''
+    const note = id.startsWith('LLXW') ? ACUPOINT_NOTE : KIND_NOTES[kind]
+    return `<h3>${escapeHtml(capital(title))}</h3>${body}<p>${escapeHtml(note[segment])}</p>`
   }
   return undefined
 }
