@@ -28,10 +28,13 @@ it.each([
   expect(await file.text()).toBe('<script>alert(1)</script>')
 })
 
-it('keeps a stored path inside the store and refuses another account writing over it', async () => {
-  const answer = await upload('13800000001', '../../feedback/./x.png', new Blob(['one'], { type: 'image/png' }), 'x.png')
-  expect(answer.data).toBe(`${sandbox.url}/app-api/infra/file/download/feedback/x.png`)
-  const other = await upload('13800000002', 'feedback/x.png', new Blob(['two'], { type: 'image/png' }), 'x.png')
-  expect(other.code).toBe(1001003001)
-  expect(await (await fetch(answer.data)).text()).toBe('one')
+it('stores a file in the asked folder under a name of its own, so no upload names or replaces a stored file', async () => {
+  const first = await upload('13800000001', '../../member/7/header/../x.png', new Blob(['one'], { type: 'image/png' }), '../x.png')
+  const second = await upload('13800000002', 'member/7/header/x.png', new Blob(['two'], { type: 'image/png' }), 'x.png')
+  const stored = /\/app-api\/infra\/file\/download\/member\/7\/header\/([0-9a-f]{24})\.png$/
+  expect(first.data).toMatch(stored)
+  expect(second.data).toMatch(stored)
+  expect(second.data).not.toBe(first.data)
+  expect(await (await fetch(first.data)).text()).toBe('one')
+  expect(await (await fetch(second.data)).text()).toBe('two')
 })

@@ -1,4 +1,5 @@
 import type { MultipartFile } from '@fastify/multipart'
+import { randomBytes } from 'node:crypto'
 import type { RouteModule } from '../core/context.js'
 import { fail, ok } from '../core/envelope.js'
 import { signedIn } from './shared/http.js'
@@ -30,16 +31,29 @@ const cleanPath = (path: string) =>
     .filter((segment) => segment !== '' && segment !== '.' && segment !== '..')
     .join('/')
 
+/** A picture type's usual extension, else the uploaded name's when it is plain, else none. */
+function extensionOf(fileName: string, mime: string): string {
+  const byType = /^image\/(png|jpeg|gif|webp|bmp|heic|heif)$/i.exec(mime)?.[1]?.toLowerCase()
+  if (byType) return byType === 'jpeg' ? '.jpg' : `.${byType}`
+  const own = /\.([a-z0-9]{1,5})$/i.exec(fileName)?.[1]
+  return own ? `.${own.toLowerCase()}` : ''
+}
+
+/**
+ * Where a file is stored: the folder the caller asked for, and a name the sandbox chooses, so that no caller
+ * names (or overwrites) a stored file.
+ */
+function storedPath(wantedPath: string, file: MultipartFile): string {
+  const folder = cleanPath(wantedPath).split('/').slice(0, -1).join('/')
+  const name = `${randomBytes(12).toString('hex')}${extensionOf(file.filename ?? '', file.mimetype ?? '')}`
+  return folder ? `${folder}/${name}` : name
+}
+
 /** File upload (multipart, part `file`, optional field `path`) answering the address the sandbox serves it at. */
 const files: RouteModule = (app, ctx) => {
   const { db } = ctx
   db.exec(SCHEMA)
-  const ownerOf = db.prepare('SELECT user_id AS userId FROM infra_files WHERE path = ?')
-  const save = db.prepare(
-    `INSERT INTO infra_files (path, user_id, name, mime, size, content, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)
-     ON CONFLICT (path) DO UPDATE SET name = excluded.name, mime = excluded.mime, size = excluded.size,
-       content = excluded.content, create_time = excluded.create_time`,
-  )
+  const save = db.prepare('INSERT INTO infra_files (path, user_id, name, mime, size, content, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)')
 
   app.post(
     '/t05/app-api/infra/file/upload',
@@ -56,9 +70,7 @@ const files: RouteModule = (app, ctx) => {
         }
       }
       if (!file) return fail(400, '缺少文件 file')
-      const path = cleanPath(wantedPath) || `${Date.now()}/${cleanPath(file.part.filename) || 'file'}`
-      const owner = ownerOf.get(path) as { userId: number } | undefined
-      if (owner && owner.userId !== userId) return fail(1001003001, '文件路径已被占用')
+      const path = storedPath(wantedPath, file.part)
       save.run(path, userId, file.part.filename || 'file', file.part.mimetype || 'application/octet-stream', file.content.length, file.content, Date.now())
       return ok(`${ctx.origin()}${DOWNLOAD_PREFIX}${encodePath(path)}`)
     }),
