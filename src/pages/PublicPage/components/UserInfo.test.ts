@@ -37,6 +37,7 @@ let uploads: UploadOptions[]
 let uploadAnswer: string
 let stored: Record<string, unknown>
 
+const standIn = (name: string) => defineComponent({ render: () => h('div', name) })
 const body = () => document.body
 const row = (field: string) => wrapper.get(`[data-field="${field}"]`)
 const subtitle = (field: string) => row(field).get('.row-subtitle').element.textContent
@@ -386,8 +387,7 @@ describe('account deletion', () => {
 
   async function deleteWith(answer: unknown): Promise<void> {
     stack = mountPageStack()
-    registerScreenForTest('pages/Login/Login', defineComponent({ render: () => h('div', 'Login') }))
-    registerScreenForTest('pages/HomePage/HomePage', defineComponent({ render: () => h('div', 'Home') }))
+    for (const screen of ['Login/Login', 'HomePage/HomePage']) registerScreenForTest(`pages/${screen}`, standIn(screen))
     await reLaunch('/pages/HomePage/HomePage')
     api.closeAccount.mockResolvedValue(answer)
     store.commit('ring/SET_RINGINFO', { bindState: true, mac: MAC, linkState: 'CONNECTED' })
