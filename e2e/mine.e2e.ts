@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import { crc32, deflateSync } from 'node:zlib'
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
@@ -8,8 +9,8 @@ const screen = (page: Page, route: string) => page.locator(`[data-route="${route
 const mine = (page: Page) => screen(page, MINE)
 const PROFILE = { userInfo: { nickname: 'Ann', sex: 1, birthday: '1990-04-01', height: 170, weight: 60 } }
 
-/** A PNG of one grey pixel of the given shade, so that each picture's bytes differ. */
-function png(shade: number): Buffer {
+/** A PNG of a square of grey pixels: one pixel of the given shade, or noise of that width, which barely compresses. */
+function png(shade: number, width = 1): Buffer {
   const chunk = (type: string, data: Buffer) => {
     const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
     const length = Buffer.alloc(4)
@@ -18,11 +19,15 @@ function png(shade: number): Buffer {
     crc.writeUInt32BE(crc32(body))
     return Buffer.concat([length, body, crc])
   }
-  const header = Buffer.from([0, 0, 0, 1, 0, 0, 0, 1, 8, 0, 0, 0, 0])
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(width, 4)
+  header[8] = 8 // bit depth; colour type 0 (grey)
+  const rows = width === 1 ? Buffer.from([0, shade]) : Buffer.concat(Array.from({ length: width }, () => Buffer.concat([Buffer.from([0]), randomBytes(width)])))
   return Buffer.concat([
     Buffer.from('89504e470d0a1a0a', 'hex'),
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.from([0, shade]))),
+    chunk('IDAT', deflateSync(rows)),
     chunk('IEND', Buffer.alloc(0)),
   ])
 }
@@ -53,13 +58,13 @@ test('the nickname and picture edited in the profile show on the Mine tab, also 
 
   await editor.locator('[data-test="avatar"]').click()
   await pickFiles(page, () => page.locator('.avatar-sheet .van-action-sheet__item', { hasText: 'Choose from Album' }).click(), [
-    { name: '../../holiday photo.png', buffer: png(0x33) },
+    { name: '../../holiday photo.png', buffer: png(0, 1100) },
   ])
   await expect(page.locator('.mini-toast-title')).toHaveText('Avatar uploaded successfully')
   const avatar = await editor.locator('.head-shot img').getAttribute('src')
-  // The sandbox chose the stored name, in the account's folder.
-  expect(avatar).toMatch(new RegExp(`/app-api/infra/file/download/member/${userId}/header/[0-9a-f]{24}\\.png\\?tn=\\d+$`))
-  expect((await page.request.get(avatar as string)).status()).toBe(200)
+  // Above 1 MiB, so it went up as a JPEG; the sandbox chose the stored name, in the account's folder.
+  expect(avatar).toMatch(new RegExp(`/app-api/infra/file/download/member/${userId}/header/[0-9a-f]{24}\\.jpg\\?tn=\\d+$`))
+  expect((await page.request.get(avatar as string)).headers()['content-type']).toBe('image/jpeg')
 
   await page.goBack()
   await expect(mine(page).locator('.nickname')).toHaveText('Bea Lee')
@@ -71,6 +76,18 @@ test('the nickname and picture edited in the profile show on the Mine tab, also 
   await expect(mine(page).locator('.who img')).toHaveAttribute('src', avatar as string)
   const account = await (await page.request.get(`${sandboxUrl}/t05/app-api/member/user/get`, { headers: { Authorization: `Bearer ${accessToken}` } })).json()
   expect(account.data).toMatchObject({ nickname: 'Bea Lee', avatar })
+})
+
+test('the ring card opens the binding screen, and closing the wizard returns to the Mine tab', async ({ page, sandboxUrl }) => {
+  const { refreshToken } = await signedInAccount(page.request, sandboxUrl, '13800138204', PROFILE)
+  await startSignedIn(page, refreshToken)
+  await openMine(page)
+  await mine(page).locator('[data-test="go-bind"]').click()
+  const binding = screen(page, 'pages/Binding/Binding')
+  await expect(binding.locator('.wizard-step')).toBeVisible()
+  await binding.locator('.modal-control[aria-label="close"]').click()
+  await expect(mine(page).locator('.ring-title')).toHaveText('No Ring Bound')
+  await expect(binding).toHaveCount(0)
 })
 
 test('switching the service region to Thailand signs out to a Login of the Thai region', async ({ page, sandboxUrl }) => {

@@ -29,3 +29,11 @@ it('unbinds only the own ring, with data set on success', async () => {
   expect((await ann.call('GET', `${DEVICE}/getDevices`)).data).toEqual([])
   expect((await bob.call('GET', `${DEVICE}/bindingByDeviceKey?deviceKey=${MAC}`)).code).toBe(0)
 })
+
+it('frees the ring of a closed account for another account', async () => {
+  const ann = signedInCaller(sandbox, '13800000001')
+  const bob = signedInCaller(sandbox, '13800000002')
+  await ann.call('GET', `${DEVICE}/bindingByDeviceKey?deviceKey=${MAC}`)
+  expect((await ann.call('PUT', '/t05/app-api/member/user/close-account')).code).toBe(0)
+  expect((await bob.call('GET', `${DEVICE}/bindingByDeviceKey?deviceKey=${MAC}`)).code).toBe(0)
+})
