@@ -52,7 +52,7 @@ test('the nickname and picture edited in the profile show on the Mine tab, also 
 
   const editor = screen(page, 'pages/PublicPage/PublicPage')
   await editor.locator('[data-field="nickname"]').click()
-  await page.locator('.edit-field input').fill('Bea Lee')
+  await page.locator('.edit-dialog .input-dialog-field input').fill('Bea Lee')
   await page.locator('.edit-dialog .van-dialog__confirm').click()
   await expect(editor.locator('[data-field="nickname"] .row-subtitle')).toHaveText('Bea Lee')
 

@@ -118,14 +118,14 @@ describe('medical history screen', () => {
     await open()
     await section('pastHistories').get('[data-test="manual-input"]').trigger('click')
     await flushPromises()
-    const input = document.querySelector('.manual-field input') as HTMLInputElement
+    const input = document.querySelector('.manual-dialog .input-dialog-field input') as HTMLInputElement
     input.value = 'Asthma'
     input.dispatchEvent(new Event('input'))
     ;(document.querySelector('.manual-dialog .van-dialog__cancel') as HTMLElement).click()
     await flushPromises()
     await section('pastHistories').get('[data-test="manual-input"]').trigger('click')
     await flushPromises()
-    expect((document.querySelector('.manual-field input') as HTMLInputElement).value).toBe('Asthma')
+    expect((document.querySelector('.manual-dialog .input-dialog-field input') as HTMLInputElement).value).toBe('Asthma')
     ;(document.querySelector('.manual-dialog .van-dialog__confirm') as HTMLElement).click()
     await flushPromises()
     expect(section('pastHistories').findAll('.tag').slice(15).map((entry) => entry.text())).toEqual(['Asthma', 'Asthma'])

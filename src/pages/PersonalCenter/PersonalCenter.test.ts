@@ -235,7 +235,7 @@ describe('Mine tab: rename and unbind', () => {
     await click(body().querySelector('.rename-dialog .van-dialog__confirm'))
     expect(toasts).toEqual([t('personalCenter.pleaseEnterDeviceName')])
     expect(api.getDeviceInfo).not.toHaveBeenCalled()
-    const field = body().querySelector('.rename-field input') as HTMLInputElement
+    const field = body().querySelector('.rename-dialog .input-dialog-field input') as HTMLInputElement
     field.value = 'Night ring'
     field.dispatchEvent(new Event('input'))
     await flushPromises()

@@ -157,7 +157,7 @@ describe('text fields', () => {
   async function editNickname(text: string): Promise<void> {
     await row('nickname').trigger('click')
     await settle()
-    const input = body().querySelector('.edit-field input') as HTMLInputElement
+    const input = body().querySelector('.edit-dialog .input-dialog-field input') as HTMLInputElement
     input.value = text
     input.dispatchEvent(new Event('input'))
     await settle()
