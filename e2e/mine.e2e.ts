@@ -63,7 +63,7 @@ test('the nickname and picture edited in the profile show on the Mine tab, also 
   await expect(page.locator('.mini-toast-title')).toHaveText('Avatar uploaded successfully')
   const avatar = await editor.locator('.head-shot img').getAttribute('src')
   // Above 1 MiB, so it went up as a JPEG; the sandbox chose the stored name, in the account's folder.
-  expect(avatar).toMatch(new RegExp(`/app-api/infra/file/download/member/${userId}/header/[0-9a-f]{24}\\.jpg\\?tn=\\d+$`))
+  expect(avatar).toMatch(new RegExp(`/app-api/infra/file/download/member/${userId}/header/[0-9a-f]{32}\\.jpeg\\?tn=\\d+$`))
   expect((await page.request.get(avatar as string)).headers()['content-type']).toBe('image/jpeg')
 
   await page.goBack()
