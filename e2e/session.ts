@@ -2,6 +2,8 @@ import type { APIRequestContext, Page } from '@playwright/test'
 
 export const RING_MAC = 'C4:7F:0E:21:5A:01'
 
+const LABELS: Record<string, string> = { 'zh-CN': '中文', 'en-US': 'English', 'th-TH': 'ไทย' }
+
 export interface Session {
   refreshToken: string
   accessToken: string
@@ -24,6 +26,12 @@ export async function signedInAccount(
   if (withRing) await api.get(`${sandboxUrl}/t05/app-api/hmd/device/bindingByDeviceKey?deviceKey=${encodeURIComponent(RING_MAC)}`, { headers })
   const me = (await (await api.get(`${sandboxUrl}/t05/app-api/member/user/get`, { headers })).json()).data
   return { refreshToken: tokens.refreshToken, accessToken: tokens.accessToken, userId: me.id }
+}
+
+/** An account with a complete profile and the simulated ring bound. */
+export function accountWithRing(page: Page, sandboxUrl: string, mobile: string): Promise<Session> {
+  const userInfo = { nickname: 'Ann', sex: 0, birthday: '1990-04-01', height: 160, weight: 52 }
+  return signedInAccount(page.request, sandboxUrl, mobile, { userInfo }, { withRing: true })
 }
 
 export interface StartSettings {
@@ -49,8 +57,17 @@ export async function startSignedIn(page: Page, refreshToken: string, { theme, l
   await restart(page)
 }
 
+/** The next launch of the app as that account, in a language and theme, past the intro to Home. */
+export const launchSignedIn = (page: Page, refreshToken: string, language = 'en-US', theme: 'light' | 'dark' = 'light'): Promise<void> =>
+  startSignedIn(page, refreshToken, { theme, language: { label: LABELS[language], value: language } })
+
 /** Restarts the app as it is stored and goes past the intro. */
 export async function restart(page: Page): Promise<void> {
   await page.reload()
   await page.locator('[data-route="pages/Init/Index"] .intro-skip').click()
+}
+
+/** Opens a screen by its route, as a developer does for screens no menu leads to. */
+export async function openRoute(page: Page, url: string): Promise<void> {
+  await page.evaluate((u) => (window as unknown as { __navigation: { navigateTo(url: string): Promise<void> } }).__navigation.navigateTo(u), url)
 }

@@ -43,7 +43,7 @@ describe('FAQ, About and references', () => {
     send.mockResolvedValue([{ content: { rendered: '<p>first page</p>' } }, { content: { rendered: '<p>second</p>' } }] as never)
     const screen = await open(route, 'th-TH')
     expect(send.mock.calls[0][0].url).toBe(`${window.location.origin}/wp-json/my-api/v1/translation/${slug}/th`)
-    expect(screen.find('.screen-header .title').text()).toBe(t(titleKey))
+    expect(screen.find('.screen-header .nav-title').text()).toBe(t(titleKey))
     expect(screen.find('.rich-text').text()).toBe('first page')
     expect(screen.find('[data-test="loading"]').exists()).toBe(false)
   })
