@@ -7,6 +7,7 @@ import { mountPageStack, registerScreenForTest, unmountPageStack } from '@/platf
 import { setNotices } from '@/platform/notices'
 
 const HOST = '/pages/PublicPage/PublicPage'
+const OTHER_SCREEN = defineComponent({ render: () => h('div', 'another screen') })
 let wrapper: VueWrapper
 
 beforeEach(() => {
@@ -70,7 +71,7 @@ describe('PublicPage', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const toasts: string[] = []
     setNotices({ showToast: ({ title }) => void toasts.push(title), showLoading: () => {}, hideLoading: () => {}, showModal: async () => ({ confirm: true, cancel: false }) })
-    registerScreenForTest('pages/HeartRate/HeartRate', defineComponent({ render: () => h('div', 'opener') }))
+    registerScreenForTest('pages/HeartRate/HeartRate', OTHER_SCREEN)
     await reLaunch('/pages/HeartRate/HeartRate')
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await open(buildUrl(HOST, { pageConfig }))
@@ -82,7 +83,7 @@ describe('PublicPage', () => {
   })
 
   it('sets its title again when the user comes back from a screen its component opened', async () => {
-    registerScreenForTest('pages/HeartRate/HeartRate', defineComponent({ render: () => h('div', 'next') }))
+    registerScreenForTest('pages/HeartRate/HeartRate', OTHER_SCREEN)
     await open(buildUrl(HOST, { pageConfig: JSON.stringify(record) }))
     await setNavigationBarTitle('changed by the component')
     await open('/pages/HeartRate/HeartRate')
