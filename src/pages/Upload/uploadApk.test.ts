@@ -98,6 +98,7 @@ afterEach(async () => {
   setNotices(null)
   setDownloader(null)
   setRuntime(null)
+  vi.restoreAllMocks()
   vi.unstubAllEnvs()
   vi.useRealTimers()
   setLocale('zh-CN')
@@ -150,6 +151,7 @@ describe('download failures', () => {
     ['a package over plain http', () => undefined, { now_url: 'http://dl.vemor.example/vemor.apk' }],
     ['a blob address made by the app itself', () => undefined, { now_url: `blob:${window.location.origin}/vemor.apk` }],
   ])('%s is refused with the download error', async (_case, arrange, change) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
     arrange()
     await open({ updata_info: offer(change) })
     await tapUpdate()
@@ -161,6 +163,7 @@ describe('download failures', () => {
   })
 
   it('refuses to download when the version record cannot be read', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
     vi.mocked(checkVersion).mockRejectedValue(new Error('offline'))
     await open({ updata_info: offer() })
     await tapUpdate()
