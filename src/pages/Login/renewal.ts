@@ -43,7 +43,7 @@ export function sharedRenewal(run: () => Promise<RenewalOutcome>): () => Promise
 }
 
 /** Keeps renewed tokens: the store's copy, then the three stored values. */
-export async function storeRenewal(store: Store<RootState>, tokens: RefreshedTokens): Promise<void> {
+async function storeRenewal(store: Store<RootState>, tokens: RefreshedTokens): Promise<void> {
   await store.dispatch('user/setToken', tokens.accessToken)
   setStorageSync('accessToken', tokens.accessToken)
   setStorageSync('refreshToken', tokens.refreshToken)
