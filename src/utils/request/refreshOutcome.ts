@@ -33,14 +33,14 @@ function tokensOf(data: unknown): RefreshedTokens | null {
 }
 
 /** Reads the answer of a refresh call. */
-export function refreshAnswerOutcome(body: unknown): RefreshOutcome {
+function refreshAnswerOutcome(body: unknown): RefreshOutcome {
   if (isRecord(body) && isSessionExpiredCode(body.code)) return { kind: 'refused' }
   const tokens = isRecord(body) && isSuccessCode(body.code) ? tokensOf(body.data) : null
   return tokens ? { kind: 'renewed', tokens } : { kind: 'failed', reported: false }
 }
 
 /** Reads a refresh call that ended without an answer; an HTTP 401 is a refusal whatever its body. */
-export function refreshErrorOutcome(error: unknown): RefreshOutcome {
+function refreshErrorOutcome(error: unknown): RefreshOutcome {
   if (error instanceof RequestError && error.status === 401) return { kind: 'refused' }
   const reported = error instanceof RequestError && (error.kind === 'network' || error.kind === 'timeout')
   return { kind: 'failed', reported }
