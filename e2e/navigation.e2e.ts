@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
+import { openRoute } from './session'
 import { requestedPaths, screen, seedStorage, signInThroughApi, startApp } from './support'
 
 const INIT = 'pages/Init/Index'
@@ -7,9 +8,8 @@ const LOGIN = 'pages/Login/Login'
 const UPDATE = 'pages/Upload/uploadApk'
 const REFRESH_PATH = '/t05/app-api/member/auth/refresh-token'
 
-const routes = (page: Page) => page.evaluate(() => (window as unknown as { __appNav: { routes(): string[] } }).__appNav.routes())
-const openOnTop = (page: Page, url: string) =>
-  page.evaluate((target) => (window as unknown as { __appNav: { open(url: string): Promise<void> } }).__appNav.open(target), url)
+const routes = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __navigation: { getCurrentPages(): { route: string }[] } }).__navigation.getCurrentPages().map((open) => open.route))
 
 /** The browser's own back button, as the user presses it. */
 async function pressBrowserBack(page: Page): Promise<void> {
@@ -62,7 +62,7 @@ test.describe('the browser back button', () => {
 
   test('a screen whose back-press handler keeps it stays, and an open dialog closes first as a cancel', async ({ page, sandboxUrl }) => {
     await openLogin(page)
-    await openOnTop(page, `/${UPDATE}?updata_info=${optionalOffer(sandboxUrl)}`)
+    await openRoute(page, `/${UPDATE}?updata_info=${optionalOffer(sandboxUrl)}`)
     const update = screen(page, UPDATE)
     await expect(update.locator('.update-button')).toBeVisible()
     await markPage(page)

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
+import { openRoute } from './session'
 import { requestedPaths, screen, seedStorage, startApp } from './support'
 
 const UPDATE = 'pages/Upload/uploadApk'
@@ -11,7 +12,7 @@ async function openUpdate(page: Page, url: string): Promise<void> {
   await startApp(page)
   await expect(screen(page, 'pages/Login/Login')).toBeVisible()
   const offer = encodeURIComponent(JSON.stringify({ version: '9.0.0', now_url: url, silent: 0, force: 1, net_check: 1, note: '' }))
-  await page.evaluate((target) => (window as unknown as { __appNav: { open(url: string): Promise<void> } }).__appNav.open(target), `/${UPDATE}?updata_info=${offer}`)
+  await openRoute(page, `/${UPDATE}?updata_info=${offer}`)
   await expect(screen(page, UPDATE).locator('.update-button')).toBeVisible()
 }
 

@@ -52,5 +52,8 @@ export async function recordedPackageDigest(): Promise<string> {
   return digestText((record as { sha256?: unknown }).sha256)
 }
 
-/** A package matches when the record names no digest, or names the file's digest. */
-export const digestMatches = (expected: string, actual: string): boolean => expected === '' || expected === actual.toLowerCase()
+/** A file matches when the record names no digest, or names the file's digest (in either letter case). */
+export function digestMatches(expected: unknown, actual: string): boolean {
+  const wanted = digestText(expected)
+  return wanted === '' || wanted === actual.toLowerCase()
+}

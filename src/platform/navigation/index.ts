@@ -2,7 +2,7 @@ import { getEntryPath } from '@/router/routes'
 import { dismissModal } from '../notices'
 import { onAppStateChange } from '../runtime'
 import { installBackButton } from './backButton'
-import { installNavigationHandle } from './handle'
+import { installNavigationHandle } from './devHandle'
 import { appHidden, appShown, pressBack, reLaunch } from './navigator'
 
 export { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages, pressBack, resetNavigation } from './navigator'
