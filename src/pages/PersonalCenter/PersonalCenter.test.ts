@@ -194,7 +194,7 @@ describe('Mine tab: settings rows', () => {
   })
 
   it('opens the update screen for a newer version on Android, forced and without the network question', async () => {
-    api.checkVersion.mockResolvedValue({ code: 0, data: [{ type: 'app', version: '3.1.0', extra: 'https://x/app.apk', sha256: 'ab'.repeat(32) }] })
+    api.checkVersion.mockResolvedValue({ code: 0, data: [{ type: 'app', version: '3.1.0', extra: 'https://x/app.apk' }] })
     await openMine()
     await mine().get('[data-row="checkUpdate"]').trigger('click')
     await flushPromises()
@@ -206,7 +206,6 @@ describe('Mine tab: settings rows', () => {
       force: 1,
       net_check: 1,
       note: t('personalCenter.updateContent'),
-      sha256: 'ab'.repeat(32),
     })
   })
 

@@ -9,7 +9,6 @@ import { isSuccessCode } from '@/utils/request/types'
 export interface VersionRecord {
   version?: unknown
   extra?: unknown
-  sha256?: unknown
 }
 
 /** The app's own record, element 0 of the answer; null when the answer holds none. */
@@ -26,14 +25,6 @@ export const versionDiff = (record: VersionRecord, installed: string): number =>
 
 /** The update screen with the record's offer; it never asks about the network first. */
 export function updateScreenUrl(record: VersionRecord): string {
-  const offer: Record<string, unknown> = {
-    version: String(record.version ?? ''),
-    now_url: String(record.extra ?? ''),
-    silent: 0,
-    force: 1,
-    net_check: 1,
-    note: t('personalCenter.updateContent'),
-  }
-  if (typeof record.sha256 === 'string' && record.sha256) offer.sha256 = record.sha256
+  const offer = { version: String(record.version ?? ''), now_url: String(record.extra ?? ''), silent: 0, force: 1, net_check: 1, note: t('personalCenter.updateContent') }
   return buildUrl('/pages/Upload/uploadApk', { updata_info: offer })
 }
