@@ -48,9 +48,9 @@ function lastLive(event: string, field: string): () => unknown {
 
 describe('a good measurement', () => {
   it.each([
-    ['heart', 31_000, 'startHeart', () => `Current Heart Rate：${lastHeart()}`],
-    ['q2', 16_000, 'startQ2', () => `Current SpO2：${lastQ2()}%`],
-    ['temp', 3_000, 'readTemp', () => 'Current Temp：36.42℃'],
+    ['heart', 31_000, 'startHeart', (): string => `Current Heart Rate：${lastHeart()}`],
+    ['q2', 16_000, 'startQ2', (): string => `Current SpO2：${lastQ2()}%`],
+    ['temp', 3_000, 'readTemp', (): string => 'Current Temp：36.42℃'],
   ] as const)('%s: shows the value once, uploads once and vibrates once', async (kind, runMs, command, line) => {
     await ring.connect()
     ring.clearCalls()

@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- a chart stub and a host stub */
 import { type VueWrapper } from '@vue/test-utils'
 import dayjs from 'dayjs'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
