@@ -33,6 +33,8 @@ export function tooltip(formatterName: FormatterName, shown: boolean): ChartOpti
 }
 
 interface CategoryLabels {
+  /** Label width in px beyond which a label is cut. */
+  width?: number
   formatterName?: FormatterName | ''
   intervalFormatterName?: FormatterName | ''
   /** A number, or "auto" to let the renderer choose. */
@@ -47,7 +49,18 @@ function xAxisBase(ink: AxisInk) {
   }
 }
 
-const labelStyle = (ink: AxisInk) => ({ show: true, fontSize: '16px', margin: 20, align: 'center', color: ink.label })
+/** Week labels are cut to their column: the long Thai weekday names would run into each other. */
+const WEEK_LABEL_PX = 40
+
+const labelStyle = (ink: AxisInk, width: number | null = null) => ({
+  show: true,
+  fontSize: '16px',
+  margin: 20,
+  align: 'center',
+  color: ink.label,
+  width,
+  overflow: width === null ? 'none' : 'truncate',
+})
 
 /** The day view's axis: milliseconds since midnight, labelled HH:MM. */
 export function timeXAxis(ink: AxisInk): ChartOption {
@@ -70,13 +83,17 @@ export function categoryXAxis(ink: AxisInk, data: readonly string[], labels: Cat
     max: null,
     data: [...data],
     axisLabel: {
-      ...labelStyle(ink),
+      ...labelStyle(ink, labels.width ?? null),
       formatterName: labels.formatterName ?? '',
       intervalFormatterName: labels.intervalFormatterName ?? '',
       interval: labels.interval ?? 'auto',
     },
   }
 }
+
+/** The week's axis: the seven weekday names; `interval` 0 shows every one. */
+export const weekXAxis = (ink: AxisInk, weekdays: readonly string[], interval?: number): ChartOption =>
+  categoryXAxis(ink, weekdays, { width: WEEK_LABEL_PX, interval })
 
 /** The month's axis: dates written mm-dd on the 1st, 5th, 10th, … */
 export const monthXAxis = (ink: AxisInk, dates: readonly string[]): ChartOption =>

@@ -1,5 +1,5 @@
 import type { ChartOption } from '@/components/charts'
-import { axisInk, categoryXAxis, GRID, monthXAxis, timeXAxis, tooltip, verticalGradient, type Theme } from '@/components/vitalSign/chartParts'
+import { axisInk, GRID, monthXAxis, timeXAxis, tooltip, verticalGradient, weekXAxis, type Theme } from '@/components/vitalSign/chartParts'
 import { positiveValues } from '@/components/vitalSign/stats'
 import type { SeriesView } from '@/components/vitalSign/useVitalSignView'
 import type { DayPoint } from '@/utils/dayDataClean'
@@ -43,7 +43,7 @@ function periodLook(view: SeriesView<BloodOxygenEntry>, ink: ReturnType<typeof a
   // The symbol size follows the period's second day (Tuesday, or the 2nd of the month).
   const second = hasValue(view.series[1])
   if (view.selection.index === 1) {
-    return { xAxis: categoryXAxis(ink, weekdays), symbolSize: second ? 2 : 8, color: YELLOW }
+    return { xAxis: weekXAxis(ink, weekdays), symbolSize: second ? 2 : 8, color: YELLOW }
   }
   return { xAxis: monthXAxis(ink, view.labels), symbolSize: second ? 1 : 8, color: second ? null : YELLOW }
 }

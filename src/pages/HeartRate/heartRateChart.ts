@@ -1,13 +1,13 @@
 import type { ChartOption } from '@/components/charts'
 import {
   axisInk,
-  categoryXAxis,
   GRID,
   monthXAxis,
   symbolSizeFor,
   timeXAxis,
   tooltip,
   verticalGradient,
+  weekXAxis,
   yAxisTop,
   type Theme,
 } from '@/components/vitalSign/chartParts'
@@ -74,6 +74,6 @@ export function heartRateOption(view: SeriesView<HeartRateEntry>, context: Heart
     const look = { symbolSize: symbolSizeFor(readings), showSymbol: readings <= 1, itemColor: null, lineColor: verticalGradient(RED, RED) }
     return { ...common, xAxis: timeXAxis(ink), series: [series(view.series, look)] }
   }
-  const xAxis = index === 1 ? categoryXAxis(ink, context.weekdays, { interval: 0 }) : monthXAxis(ink, dateList)
+  const xAxis = index === 1 ? weekXAxis(ink, context.weekdays, 0) : monthXAxis(ink, dateList)
   return { ...common, xAxis, series: [series(view.series, { symbolSize: symbolSizeFor(readings), showSymbol: true, itemColor: RED, lineColor: RED })] }
 }

@@ -1,5 +1,5 @@
 import type { ChartOption } from '@/components/charts'
-import { axisInk, categoryXAxis, GRID, monthXAxis, symbolSizeFor, timeXAxis, tooltip, type Theme } from '@/components/vitalSign/chartParts'
+import { axisInk, GRID, monthXAxis, symbolSizeFor, timeXAxis, tooltip, weekXAxis, type Theme } from '@/components/vitalSign/chartParts'
 import { positiveValues } from '@/components/vitalSign/stats'
 import type { SeriesView } from '@/components/vitalSign/useVitalSignView'
 import type { DayPoint } from '@/utils/dayDataClean'
@@ -29,7 +29,7 @@ const yAxis = (ink: ReturnType<typeof axisInk>): ChartOption => ({
 
 function xAxisOf(view: SeriesView<TemperatureEntry>, ink: ReturnType<typeof axisInk>, weekdays: string[]): ChartOption {
   if (view.selection.index === 0) return timeXAxis(ink)
-  return view.selection.index === 1 ? categoryXAxis(ink, weekdays, { interval: 0 }) : monthXAxis(ink, view.labels)
+  return view.selection.index === 1 ? weekXAxis(ink, weekdays, 0) : monthXAxis(ink, view.labels)
 }
 
 /** The temperature chart of a day, week or month; the y axis always spans 30 to 40 ℃. */

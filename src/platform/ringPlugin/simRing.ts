@@ -424,11 +424,14 @@ export function createSimRing(options: SimRingOptions): SimRing {
           })
         }
         const percent = Math.round((s / seconds) * 100)
-        step('startHeart', run, s * 1000, () => listener.progress?.(percent, 0))
+        step('startHeart', run, s * 1000, () => {
+          // The reading is kept by the time the run reports it complete.
+          if (s === seconds && last) storeReading(last)
+          listener.progress?.(percent, 0)
+        })
       }
       step('startHeart', run, total + timing.answer, () => {
         endMeasurement(run)
-        if (last) storeReading(last)
         listener.success?.()
       })
       loseLinkHalfway('startHeart', run, total)
@@ -476,10 +479,12 @@ export function createSimRing(options: SimRingOptions): SimRing {
       const run = startMeasurement('temp')
       step('readTemp', run, 100, () => listener.testing?.(0))
       step('readTemp', run, 1000, () => listener.progress?.(50))
-      step('readTemp', run, 2000, () => listener.resultData?.(model.skinTemp))
+      step('readTemp', run, 2000, () => {
+        if (model.skinTemp) storeReading({ temperature: model.skinTemp })
+        listener.resultData?.(model.skinTemp)
+      })
       step('readTemp', run, 2000, () => {
         endMeasurement(run)
-        if (model.skinTemp) storeReading({ temperature: model.skinTemp })
         listener.progress?.(100)
       })
       loseLinkHalfway('readTemp', run, 2000)
