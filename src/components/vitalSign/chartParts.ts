@@ -8,6 +8,14 @@ import type { FormatterName } from '@/components/charts'
 
 export type Theme = 'light' | 'dark'
 
+/** What a screen's chart option depends on besides its view. */
+export interface VitalChartContext {
+  theme: Theme
+  tooltipShown: boolean
+  /** The seven weekday labels, Monday first. */
+  weekdays: string[]
+}
+
 /** Colours of split lines and labels on the screen's background. */
 export interface AxisInk {
   split: string

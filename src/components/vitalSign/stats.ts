@@ -75,3 +75,8 @@ export function latestReading(entries: readonly unknown[]): number | null {
 export function withUnit(value: number | string | null | undefined, unit: string): string {
   return value === null || value === undefined || value === NO_VALUE || Number(value) <= 0 || Number.isNaN(Number(value)) ? NO_VALUE : `${value}${unit}`
 }
+
+/** The screen's figures: the average and the latest reading with the unit (or "--"); the latest only for a day. */
+export function figuresOf(day: boolean, stats: SeriesStats, latest: number | string | null, unit: string) {
+  return { average: withUnit(stats.mean, unit), min: String(stats.min), max: String(stats.max), latest: day ? withUnit(latest, unit) : null }
+}

@@ -80,5 +80,8 @@ export function useVitalSignView<E>(options: VitalSignViewOptions<E>) {
 
   onBeforeUnmount(() => loads.cancel())
 
-  return { userId, activeTab, view, tooltipShown, tabClick, loadData, onMeasureStart, onMeasureClosed }
+  /** The frame's events this view answers. */
+  const handlers = { select: tabClick, measureStart: onMeasureStart, measureClosed: onMeasureClosed }
+
+  return { userId, activeTab, view, tooltipShown, tabClick, loadData, handlers }
 }

@@ -1,5 +1,5 @@
 import type { ChartOption } from '@/components/charts'
-import { axisInk, GRID, monthXAxis, timeXAxis, tooltip, verticalGradient, weekXAxis, type Theme } from '@/components/vitalSign/chartParts'
+import { axisInk, GRID, monthXAxis, timeXAxis, tooltip, verticalGradient, weekXAxis, type VitalChartContext } from '@/components/vitalSign/chartParts'
 import { positiveValues } from '@/components/vitalSign/stats'
 import type { SeriesView } from '@/components/vitalSign/useVitalSignView'
 import type { DayPoint } from '@/utils/dayDataClean'
@@ -7,11 +7,6 @@ import type { DayPoint } from '@/utils/dayDataClean'
 /** A day point with its band colour, or one day mean per date (null for a day without one). */
 export type BloodOxygenEntry = (DayPoint & { itemStyle?: { color: string } }) | { date: string; value: number | null }
 
-export interface BloodOxygenChartContext {
-  theme: Theme
-  tooltipShown: boolean
-  weekdays: string[]
-}
 
 const RED = '#EA514E'
 const YELLOW = 'rgba(248, 222, 74, 1)'
@@ -49,7 +44,7 @@ function periodLook(view: SeriesView<BloodOxygenEntry>, ink: ReturnType<typeof a
 }
 
 /** The blood-oxygen chart of a day, week or month; the y axis always spans 80 to 100. */
-export function bloodOxygenOption(view: SeriesView<BloodOxygenEntry>, context: BloodOxygenChartContext): ChartOption {
+export function bloodOxygenOption(view: SeriesView<BloodOxygenEntry>, context: VitalChartContext): ChartOption {
   const ink = axisInk(context.theme)
   const common = { grid: GRID, tooltip: tooltip('xueyangFormatterToolTip', context.tooltipShown), yAxis: yAxis(ink) }
   const line = { type: 'line', smooth: true, symbol: 'circle', connectNulls: false, data: view.series }

@@ -10,6 +10,7 @@ import {
   weekXAxis,
   yAxisTop,
   type Theme,
+  type VitalChartContext,
 } from '@/components/vitalSign/chartParts'
 import { positiveValues } from '@/components/vitalSign/stats'
 import type { SeriesView } from '@/components/vitalSign/useVitalSignView'
@@ -18,12 +19,6 @@ import type { DayPoint } from '@/utils/dayDataClean'
 /** Day points, or one day mean per date (a whole number as text, or null). */
 export type HeartRateEntry = DayPoint | string | null
 
-export interface HeartRateChartContext {
-  theme: Theme
-  tooltipShown: boolean
-  /** The seven weekday labels, Monday first. */
-  weekdays: string[]
-}
 
 const RED = '#EA514E'
 const Y_BOTTOM = 30
@@ -58,7 +53,7 @@ function series(data: HeartRateEntry[], look: { symbolSize: number; showSymbol: 
 }
 
 /** The heart-rate chart of a day, week or month. */
-export function heartRateOption(view: SeriesView<HeartRateEntry>, context: HeartRateChartContext): ChartOption {
+export function heartRateOption(view: SeriesView<HeartRateEntry>, context: VitalChartContext): ChartOption {
   const ink = axisInk(context.theme)
   const { index, dateList } = view.selection
   const readings = positiveValues(view.series).length

@@ -1,5 +1,5 @@
 import type { ChartOption } from '@/components/charts'
-import { axisInk, GRID, monthXAxis, symbolSizeFor, timeXAxis, tooltip, weekXAxis, type Theme } from '@/components/vitalSign/chartParts'
+import { axisInk, GRID, monthXAxis, symbolSizeFor, timeXAxis, tooltip, weekXAxis, type VitalChartContext } from '@/components/vitalSign/chartParts'
 import { positiveValues } from '@/components/vitalSign/stats'
 import type { SeriesView } from '@/components/vitalSign/useVitalSignView'
 import type { DayPoint } from '@/utils/dayDataClean'
@@ -7,11 +7,6 @@ import type { DayPoint } from '@/utils/dayDataClean'
 /** Day points (degrees as text with two decimals), or one day mean in degrees per date (null without one). */
 export type TemperatureEntry = DayPoint | number | null
 
-export interface TemperatureChartContext {
-  theme: Theme
-  tooltipShown: boolean
-  weekdays: string[]
-}
 
 const BLUE = '#68A8EE'
 
@@ -33,7 +28,7 @@ function xAxisOf(view: SeriesView<TemperatureEntry>, ink: ReturnType<typeof axis
 }
 
 /** The temperature chart of a day, week or month; the y axis always spans 30 to 40 ℃. */
-export function temperatureOption(view: SeriesView<TemperatureEntry>, context: TemperatureChartContext): ChartOption {
+export function temperatureOption(view: SeriesView<TemperatureEntry>, context: VitalChartContext): ChartOption {
   // Labels and split lines share one ink on this chart.
   const ink = axisInk(context.theme, 0.4)
   const day = view.selection.index === 0
