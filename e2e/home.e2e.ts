@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { launchSignedIn, RING_MAC, signedInWithRing } from './session'
+import { accountWithRing, launchSignedIn, RING_MAC } from './session'
 
 const MOBILE = '13800138123'
 const UPLOAD_PATH = '/t03/app-api/infra/hmd/ring/uploadData'
@@ -118,7 +118,7 @@ async function signedInWoman(page: Page, sandboxUrl: string): Promise<string> {
     userInfo: { nickname: 'Mali Srisuk', sex: 0, birthday: '1990-04-01', height: 160, weight: 52 },
     menstrualPeriod: { menstrualRecords: [{ startDate: started }], MenstrualPeriod_Period: '28' },
   }
-  return (await signedInWithRing(page.request, sandboxUrl, '13800138124', content)).refreshToken
+  return (await accountWithRing(page, sandboxUrl, '13800138124', content)).refreshToken
 }
 
 const RAW_KEY = /\b(homePage|devicesSetting|common|healthRecords|temperature|pressureIndex|perssureIndex|sportsRunning|tabbar|femaleHealth)\.[A-Za-z_]+/
@@ -126,7 +126,7 @@ const RAW_KEY = /\b(homePage|devicesSetting|common|healthRecords|temperature|pre
 for (const theme of ['light', 'dark'] as const) {
   for (const language of ['zh-CN', 'en-US'] as const) {
     test(`Home in the ${theme} theme in ${language} shows no raw key`, async ({ page, sandboxUrl }, testInfo) => {
-      await launchSignedIn(page, await signedInWoman(page, sandboxUrl), theme, language)
+      await launchSignedIn(page, await signedInWoman(page, sandboxUrl), language, theme)
       await expect(home(page).locator('.home-page')).toHaveClass(new RegExp(theme))
       await expect(home(page).locator('[data-battery]')).toBeVisible({ timeout: 20_000 })
       await expect(home(page).locator('[data-testid="countdown"]')).toBeVisible()

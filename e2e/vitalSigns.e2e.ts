@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { launchSignedIn, signedInWithRing } from './session'
+import { accountWithRing, launchSignedIn } from './session'
 
 const HOME = 'pages/HomePage/HomePage'
 const HEART = 'pages/HeartRate/HeartRate'
@@ -19,8 +19,8 @@ async function requestedPaths(page: Page, sandboxUrl: string): Promise<string[]>
 
 test('heart rate from Home: day, week and month, a measurement on the ring, and its upload on Home', async ({ page, sandboxUrl }) => {
   test.setTimeout(180_000)
-  const account = await signedInWithRing(page.request, sandboxUrl, '13800138125', MAN)
-  await launchSignedIn(page, account.refreshToken, 'light', 'en-US')
+  const account = await accountWithRing(page, sandboxUrl, '13800138125', MAN)
+  await launchSignedIn(page, account.refreshToken)
   const home = screen(page, HOME)
   await expect(home.locator('[data-testid="link-state"]')).toHaveText('Connected', { timeout: 20_000 })
   await expect(home.locator('[data-testid="upload-strip"]')).toHaveCount(0, { timeout: 60_000 })
@@ -28,7 +28,7 @@ test('heart rate from Home: day, week and month, a measurement on the ring, and 
 
   await home.locator('.health-card[data-card="heartRate"]').click()
   const heart = screen(page, HEART)
-  await expect(heart.locator('.screen-header .title')).toHaveText('Heart Rate')
+  await expect(heart.locator('.nav-title')).toHaveText('Heart Rate')
   await expect(heart.locator('#HeartRate1 canvas')).toHaveCount(1)
   await expect(heart.locator('[data-testid="latest"]')).toBeVisible()
   for (const [tab, path] of [
@@ -54,7 +54,7 @@ test('heart rate from Home: day, week and month, a measurement on the ring, and 
   await page.locator('.modal-control[aria-label="closeIcon"]').click()
   await expect(state).toHaveCount(0)
 
-  await heart.locator('.screen-header .back').click()
+  await heart.locator('.nav-back').click()
   await expect(home.locator('[data-testid="upload-strip"]')).toBeVisible()
   await expect.poll(() => recordCount(page, sandboxUrl, account.userId), { timeout: 30_000 }).toBe(uploaded + 1)
   await expect(home.locator('[data-testid="upload-strip"]')).toHaveCount(0, { timeout: 30_000 })

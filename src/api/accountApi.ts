@@ -35,6 +35,6 @@ export const getBindRing = () => request<{ deviceKey: string }[]>({ url: url('/h
 export const bindRing = (deviceKey: string) => request({ url: url('/hmd/device/bindingByDeviceKey'), method: 'get', params: { deviceKey } })
 export const unBindRing = (deviceKey: string) => request({ url: url('/hmd/device/unbindingByDeviceKey'), method: 'get', params: { deviceKey } })
 export const checkVersion = () =>
-  request<{ type: string; version: string; extra: string }[]>({ url: url('/system/version/app/ring/version'), method: 'get' })
+  request<{ type: string; version: string; extra: string; sha256?: string }[]>({ url: url('/system/version/app/ring/version'), method: 'get' })
 
 export default { getUserInfo, updateUserInfo, closeAccount, getBindRing, bindRing, unBindRing, checkVersion }

@@ -1,6 +1,7 @@
 import { getEntryPath } from '@/router/routes'
 import { dismissModal } from '../notices'
 import { installBackButton } from './backButton'
+import { installNavigationHandle } from './devHandle'
 import { pressBack, reLaunch } from './navigator'
 
 export { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages, pressBack, resetNavigation } from './navigator'
@@ -19,5 +20,6 @@ export function startNavigation(): Promise<void> {
   removeBackButton = installBackButton(() => {
     if (!dismissModal()) void pressBack()
   })
+  installNavigationHandle()
   return reLaunch(`/${getEntryPath()}`)
 }
