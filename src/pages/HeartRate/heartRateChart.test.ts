@@ -92,6 +92,17 @@ describe('week and month views', () => {
     expect(wholeStats(view.series).mean).toBe(72)
   })
 
+  it.each([
+    ['en-US', '16px'],
+    ['zh-CN', '16px'],
+    ['th-TH', '13px'],
+  ])('in %s the weekday labels are %s, so that every one fits its column', async (language, fontSize) => {
+    setLocale(language)
+    api.weekAggregation.mockResolvedValue({ code: 0, msg: '', data: {} })
+    const { option } = await drawn({ index: 1, date: '', dateList: week })
+    expect(option.xAxis.axisLabel.fontSize).toBe(fontSize)
+  })
+
   it('a month labels its dates mm-dd on the 1st, 5th, 10th, … and asks from the 1st', async () => {
     api.monthlyAggregation.mockResolvedValue({
       code: 0,
