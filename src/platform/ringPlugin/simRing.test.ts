@@ -91,6 +91,41 @@ describe('the simulated ring', () => {
     expect(sim.running()).toBeNull()
   })
 
+  it.each([
+    ['heart', (sim: ReturnType<typeof createSimRing>) => sim.startHeart(30, {})],
+    ['q2', (sim: ReturnType<typeof createSimRing>) => sim.startQ2({})],
+  ])('the general stop ends a %s run, so that the next measurement may start', (kind, start) => {
+    const { scheduler, sim } = connectedSim()
+    start(sim)
+    scheduler.advance(5000)
+    expect(sim.running()).toBe(kind)
+    sim.stopPPG125hz({})
+    expect(sim.running()).toBeNull()
+    const error = vi.fn()
+    sim.startHeart(30, { error })
+    scheduler.advance(100)
+    expect(error).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['heart', (sim: ReturnType<typeof createSimRing>) => sim.startHeart(30, {}), ['heartRate', 'heartRateVariability', 'stressIndex', 'temperature']],
+    ['q2', (sim: ReturnType<typeof createSimRing>) => sim.startQ2({}), ['bloodOxygen', 'heartRate', 'temperature']],
+    ['temp', (sim: ReturnType<typeof createSimRing>) => sim.readTemp({}), ['temperature']],
+  ])('a finished %s measurement keeps its reading in the history; a stopped one does not', (_kind, start, fields) => {
+    const { scheduler, sim } = connectedSim()
+    const startedAt = scheduler.now() / 1000
+    start(sim)
+    scheduler.advance(40_000)
+    expect(sim.model.history).toHaveLength(1)
+    expect(Object.keys(sim.model.history[0]).sort()).toEqual(['time', ...fields].sort())
+    expect(sim.model.history[0].time).toBeGreaterThan(startedAt)
+    start(sim)
+    scheduler.advance(1000)
+    sim.stopPPG125hz({})
+    scheduler.advance(40_000)
+    expect(sim.model.history).toHaveLength(1)
+  })
+
   it('a read that never ends and an answer that never comes stay silent', () => {
     const { scheduler, sim, listener } = connectedSim()
     sim.setHistory([{ time: 100 }])

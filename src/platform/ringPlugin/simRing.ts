@@ -289,6 +289,12 @@ export function createSimRing(options: SimRingOptions): SimRing {
     if (measurement === run) measurement = null
   }
 
+  /** A finished measurement's reading joins the stored history, as the ring keeps every reading it takes. */
+  function storeReading(reading: Omit<RingHistoryRecord, 'time'>) {
+    const time = Math.floor(scheduler.now() / 1000)
+    model.history = [...model.history.filter((r) => r.time !== time), { ...reading, time }]
+  }
+
   function loseLinkHalfway(operation: RingOperation, run: Run, totalMs: number) {
     if (faults.linkLossDuringRun) step(operation, run, Math.floor(totalMs / 2), dropLink)
   }
@@ -444,12 +450,21 @@ export function createSimRing(options: SimRingOptions): SimRing {
       if (refused !== null) return later('startHeart', timing.answer, () => listener.error?.(refused))
       const run = startMeasurement('heart')
       const total = seconds * 1000
+      let last: RingHistoryRecord | null = null
       for (let s = 1; s <= seconds; s++) {
         if (s % 5 === 0 || s === seconds) {
-          step('startHeart', run, s * 1000, () => listener.resultData?.(jitter(70, 10), jitter(48, 16), jitter(32, 14), jitter(364, 6) / 10))
+          step('startHeart', run, s * 1000, () => {
+            const [heart, hrv, stress, temp] = [jitter(70, 10), jitter(48, 16), jitter(32, 14), jitter(364, 6) / 10]
+            last = { time: 0, heartRate: heart, heartRateVariability: hrv, stressIndex: stress, temperature: Math.round(temp * 100) }
+            listener.resultData?.(heart, hrv, stress, temp)
+          })
         }
         const percent = Math.round((s / seconds) * 100)
-        step('startHeart', run, s * 1000, () => listener.progress?.(percent, 0))
+        step('startHeart', run, s * 1000, () => {
+          // The reading is kept by the time the run reports it complete.
+          if (s === seconds && last) storeReading(last)
+          listener.progress?.(percent, 0)
+        })
       }
       step('startHeart', run, total + timing.answer, () => {
         endMeasurement(run)
@@ -468,13 +483,21 @@ export function createSimRing(options: SimRingOptions): SimRing {
       if (refused !== null) return later('startQ2', timing.answer, () => listener.error?.(refused))
       const run = startMeasurement('q2')
       const seconds = 15
+      let last: RingHistoryRecord | null = null
       for (let s = 1; s <= seconds; s++) {
-        if (s % 5 === 0) step('startQ2', run, s * 1000, () => listener.resultData?.(jitter(72, 10), jitter(97, 3), jitter(365, 6) / 10))
+        if (s % 5 === 0) {
+          step('startQ2', run, s * 1000, () => {
+            const [heart, q2, temp] = [jitter(72, 10), jitter(97, 3), jitter(365, 6) / 10]
+            last = { time: 0, heartRate: heart, bloodOxygen: q2, temperature: Math.round(temp * 100) }
+            listener.resultData?.(heart, q2, temp)
+          })
+        }
         const percent = Math.round((s / seconds) * 100)
         step('startQ2', run, s * 1000, () => listener.progress?.(percent))
       }
       step('startQ2', run, seconds * 1000 + timing.answer, () => {
         endMeasurement(run)
+        if (last) storeReading(last)
         listener.success?.()
       })
       loseLinkHalfway('startQ2', run, seconds * 1000)
@@ -492,7 +515,10 @@ export function createSimRing(options: SimRingOptions): SimRing {
       const run = startMeasurement('temp')
       step('readTemp', run, 100, () => listener.testing?.(0))
       step('readTemp', run, 1000, () => listener.progress?.(50))
-      step('readTemp', run, 2000, () => listener.resultData?.(model.skinTemp))
+      step('readTemp', run, 2000, () => {
+        if (model.skinTemp) storeReading({ temperature: model.skinTemp })
+        listener.resultData?.(model.skinTemp)
+      })
       step('readTemp', run, 2000, () => {
         endMeasurement(run)
         listener.progress?.(100)
@@ -524,9 +550,11 @@ export function createSimRing(options: SimRingOptions): SimRing {
       })
       loseLinkHalfway('getPPG125hz', run, packets * packetMs)
     },
+    // The ring's general stop: it ends whatever measurement or capture is running.
     stopPPG125hz(listener) {
       record('stopPPG125hz', [listener])
-      stopMeasurement('ppg')
+      stop(measurement)
+      measurement = null
     },
 
     getWareStatus(listener: RingWareStatusListener) {
