@@ -260,7 +260,9 @@ describe('upload strip and push channel', () => {
     sim.setFaults({ historyFailAfter: 2 })
     const stages = await connectedWithHistory()
     expect(stages[stages.length - 1]).toBe('strip-line.line-failed:failed strip-line.line-default:-')
-    expect(api.uploadDetectData).not.toHaveBeenCalled()
+    // The records read before the error still go up.
+    expect(api.uploadDetectData).toHaveBeenCalledTimes(1)
+    expect(api.uploadDetectData.mock.calls[0][0].content).toHaveLength(2)
   })
 
   it('opens the push channel after the account info and closes it on unload', async () => {
