@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
+import { RING_MAC, launchSignedIn, signedInWithRing } from './session'
 
 const MOBILE = '13800138123'
-const RING_MAC = 'C4:7F:0E:21:5A:01'
 const UPLOAD_PATH = '/t03/app-api/infra/hmd/ring/uploadData'
 
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
@@ -82,11 +82,12 @@ test('a new user signs in, binds the ring, and Home uploads its history and show
   await screen(page, 'pages/Init/Index').getByRole('button', { name: 'Skip' }).click()
   await expect(home(page).locator('[data-testid="link-state"]')).toHaveText('Connected', { timeout: 20_000 })
 
-  // The whole history goes up once; the processed message comes over the web socket.
+  // The whole history goes up once, in chunks; the processed message comes over the web socket (once
+  // for chunks that arrive close together).
   const history = await ringHistory(page)
   await expect.poll(() => sandboxRecordTimes(page, sandboxUrl, userId), { timeout: 60_000 }).toHaveLength(history.length)
   expect(await sandboxRecordTimes(page, sandboxUrl, userId)).toEqual([...history].sort((a, b) => a - b))
-  await expect.poll(async () => (await (await page.request.get(`${sandboxUrl}/__sandbox/push`)).json()).sent[userId]).toBe(1)
+  await expect.poll(async () => (await (await page.request.get(`${sandboxUrl}/__sandbox/push`)).json()).sent[userId] ?? 0).toBeGreaterThanOrEqual(1)
   expect((await (await page.request.get(`${sandboxUrl}/__sandbox/push`)).json()).sockets[userId]).toBe(1)
   // Finished on the server's report, well before the 30 s fallback.
   await expect(home(page).locator('[data-testid="upload-strip"]')).toHaveCount(0, { timeout: 10_000 })
@@ -112,21 +113,10 @@ test('a new user signs in, binds the ring, and Home uploads its history and show
 })
 
 /** A signed-in woman with a complete profile and a bound ring, as the next launch finds her. */
-async function signedInWithRing(page: Page, sandboxUrl: string): Promise<string> {
-  const api = page.request
-  const mobile = '13800138124'
-  await api.post(`${sandboxUrl}/t05/app-api/member/auth/send-sms-code`, { data: { mobile, scene: 1 } })
-  const { code } = await (await api.get(`${sandboxUrl}/__sandbox/codes?target=${mobile}`)).json()
-  const tokens = (await (await api.post(`${sandboxUrl}/t05/app-api/member/auth/sms-login`, { data: { mobile, code } })).json()).data
-  const headers = { Authorization: `Bearer ${tokens.accessToken}` }
+async function signedInWoman(page: Page, sandboxUrl: string): Promise<string> {
   const started = new Date(Date.now() - 25 * 86400000).toISOString().slice(0, 10)
-  const content = {
-    userInfo: { nickname: 'Mali Srisuk', sex: 0, birthday: '1990-04-01', height: 160, weight: 52 },
-    menstrualPeriod: { menstrualRecords: [{ startDate: started }], MenstrualPeriod_Period: '28' },
-  }
-  await api.post(`${sandboxUrl}/t03/app-api/infra/hmd/ring/uploadMemberInfo`, { headers, data: { content } })
-  await api.get(`${sandboxUrl}/t05/app-api/hmd/device/bindingByDeviceKey?deviceKey=${encodeURIComponent(RING_MAC)}`, { headers })
-  return tokens.refreshToken as string
+  const menstrualPeriod = { menstrualRecords: [{ startDate: started }], MenstrualPeriod_Period: '28' }
+  return (await signedInWithRing(page, sandboxUrl, '13800138124', { menstrualPeriod })).refreshToken
 }
 
 const LANGUAGES = { 'zh-CN': '简体中文', 'en-US': 'English' } as const
@@ -135,22 +125,8 @@ const RAW_KEY = /\b(homePage|devicesSetting|common|healthRecords|temperature|pre
 for (const theme of ['light', 'dark'] as const) {
   for (const language of ['zh-CN', 'en-US'] as const) {
     test(`Home in the ${theme} theme in ${language} shows no raw key`, async ({ page, sandboxUrl }, testInfo) => {
-      const refreshToken = await signedInWithRing(page, sandboxUrl)
-      await page.goto('/')
-      await page.evaluate(
-        ({ refreshToken, theme, language, label }) => {
-          const record = (content: unknown) => JSON.stringify(JSON.stringify({ dataType: typeof content, content, type: 'session', datetime: Date.now() }))
-          localStorage.clear()
-          localStorage.setItem('serverKey', JSON.stringify('tcm'))
-          localStorage.setItem('region', JSON.stringify('cn'))
-          localStorage.setItem('refreshToken', JSON.stringify(refreshToken))
-          localStorage.setItem('Ring-themes', record(theme))
-          localStorage.setItem('Ring-language', record({ label, value: language }))
-        },
-        { refreshToken, theme, language, label: LANGUAGES[language] },
-      )
-      await page.reload()
-      await screen(page, 'pages/Init/Index').getByRole('button', { name: /Skip|跳过/ }).click()
+      const refreshToken = await signedInWoman(page, sandboxUrl)
+      await launchSignedIn(page, refreshToken, { theme, language: { label: LANGUAGES[language], value: language } })
       await expect(home(page).locator('.home-page')).toHaveClass(new RegExp(theme))
       await expect(home(page).locator('[data-battery]')).toBeVisible({ timeout: 20_000 })
       await expect(home(page).locator('[data-testid="countdown"]')).toBeVisible()

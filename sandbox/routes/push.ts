@@ -12,9 +12,9 @@ export const PUSH_PROTOCOL = 'vemor-push'
 export const ENCODED_TOKEN_PREFIX = 'b64.'
 
 /** Uploads accepted within this time of each other are reported in one processed message. */
-export const PROCESSED_QUIET_MS = 250
+export const PROCESSED_QUIET_MS = 1000
 /** ... but a steady stream of uploads is still reported at least this often. */
-export const PROCESSED_MAX_WAIT_MS = 2000
+export const PROCESSED_MAX_WAIT_MS = 10_000
 
 /** How the sandbox answers, switched by tests. */
 export type PushMode = 'normal' | 'silent' | 'malformed' | 'refuse'
