@@ -141,6 +141,9 @@ interface Run {
   stopped: boolean
 }
 
+/** History records planned per timer task. */
+const HISTORY_BATCH = 200
+
 /** A copy in random order (Fisher-Yates). */
 function shuffled<T>(items: T[], random: () => number): T[] {
   const copy = items.slice()
@@ -299,15 +302,24 @@ export function createSimRing(options: SimRingOptions): SimRing {
     const { historyFailAfter: failAfter, historyCutAfter: cutAfter } = faults
     const count = Math.min(records.length, failAfter ?? cutAfter ?? records.length)
     const every = timing.historyRecord
-    for (let i = 0; i < count; i++) {
-      const item = records[i]
-      const percent = Math.max(1, Math.round(((i + 1) / records.length) * 100))
-      step(operation, run, timing.answer + i * every, () => listener.progress?.(percent, { ...item }))
+    const startedAt = scheduler.now()
+    const at = (i: number) => Math.max(0, startedAt + timing.answer + i * every - scheduler.now())
+    const end = () => {
+      if (failAfter !== null) listener.error?.(faults.historyErrorCode)
+      else if (cutAfter !== null) dropLink()
+      else if (!faults.historyNeverEnds) listener.success?.(records.length)
     }
-    const endAt = timing.answer + count * every
-    if (failAfter !== null) step(operation, run, endAt, () => listener.error?.(faults.historyErrorCode))
-    else if (cutAfter !== null) step(operation, run, endAt, dropLink)
-    else if (!faults.historyNeverEnds) step(operation, run, endAt, () => listener.success?.(records.length))
+    // Deliveries are planned a batch at a time, as a ring streams them, not all in one task.
+    const plan = (first: number) => {
+      const last = Math.min(count, first + HISTORY_BATCH)
+      for (let i = first; i < last; i++) {
+        const item = records[i]
+        const percent = Math.max(1, Math.round(((i + 1) / records.length) * 100))
+        step(operation, run, at(i), () => listener.progress?.(percent, { ...item }))
+      }
+      step(operation, run, at(last), last < count ? () => plan(last) : end)
+    }
+    plan(0)
   }
 
   const sim: SimRing = {
