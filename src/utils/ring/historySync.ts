@@ -1,9 +1,9 @@
-import { getStorageSync, setStorageSync } from '@/platform/storage'
-import type { RingHistoryListener, RingHistoryRecord, RingPlugin, Scheduler } from '@/platform/ringPlugin'
-import { codeMessages } from './errorMessages'
+import type { RingHistoryRecord, RingPlugin, Scheduler } from '@/platform/ringPlugin'
 import { createHistoryBatch, type HistoryBatch } from './historyBatch'
+import { createHistoryReader, type HistoryErrorNotice } from './historyRead'
+import { createUploadReport } from './historyReport'
 import { openAccountHistory, type AccountHistory } from './historyStore'
-import { createUploadQueue, type UploadFailureType } from './historyUpload'
+import { createUploadQueue } from './historyUpload'
 import type { UploadStatusPublisher } from './uploadStatus'
 
 /**
@@ -12,36 +12,11 @@ import type { UploadStatusPublisher } from './uploadStatus'
  * only when the server has answered its chunk with code 0, so failures, restarts and sign-outs lose nothing.
  */
 
-export const UPLOAD_FAIL_COUNT_KEY = 'uploadFailCount'
+export { AUTH_FAILED_EVENT, UPLOAD_FAIL_COUNT_KEY } from './historyReport'
+export { HISTORY_ERROR_MESSAGES, historyErrorMessage, type HistoryErrorNotice } from './historyRead'
+
 /** Records per chunk: keeping or sending one is a short task on a slow phone; a week of minutes is 21 chunks. */
 export const HISTORY_CHUNK_SIZE = 500
-
-export const AUTH_FAILED_EVENT = 'authFailed'
-
-export const HISTORY_ERROR_MESSAGES: Record<number, string> = {
-  0: '未知错误',
-  1: '数据读取失败',
-  2: '数据解析错误',
-  3: '存储空间不足',
-  4: '设备未响应',
-  5: '权限不足',
-}
-
-export const historyErrorMessage = codeMessages(HISTORY_ERROR_MESSAGES)
-
-export interface HistoryErrorNotice {
-  errorCode: unknown
-  errorMessage: string
-  timestamp: number
-}
-
-const FAILURE_LOG: Record<UploadFailureType, string> = {
-  network: '戒指状态 - 网络错误，数据已保留，等待重试',
-  timeout: '戒指状态 - 请求超时，将保留数据等待下次同步',
-  auth: '戒指状态 - 认证失败，请重新登录',
-  server: '戒指状态 - 服务器错误，将保留数据等待重试',
-  unknown: '戒指状态 - 未知错误，保留数据',
-}
 
 export interface HistorySyncDeps {
   plugin: Pick<RingPlugin, 'readTime' | 'readHistory' | 'readHistoryByTime'>
@@ -63,69 +38,39 @@ interface Active {
   batch: HistoryBatch
 }
 
-interface Read {
-  id: number
-  active: Active
-  lastPercent: number
-  taken: number
-}
-
-const describe = (detail: unknown) => JSON.stringify(detail instanceof Error ? { name: detail.name, message: detail.message } : detail)
-
 export function createHistorySync(deps: HistorySyncDeps) {
-  const { plugin, scheduler, status, log } = deps
+  const { status, log } = deps
   let active: Active | null = null
-  let read: Read | null = null
-  let readSeq = 0
   let readWanted = false
 
+  const report = createUploadReport({ status, log, emit: deps.emit, reading: () => reader.reading() })
   const queue = createUploadQueue({
-    scheduler,
+    scheduler: deps.scheduler,
     upload: deps.upload,
     current: () => signedIn()?.store ?? null,
     timeoutMs: deps.uploadTimeoutMs,
-    events: {
-      sending(records) {
-        const times = records.map((r) => Number(r.time)).filter(Number.isFinite)
-        log(`戒指状态 - 准备上传${JSON.stringify({ count: records.length, from: times[0] ?? null, to: times[times.length - 1] ?? null })}`)
-      },
-      delivered(answer) {
-        log(`戒指状态 - 上传成功，等待服务端处理：${JSON.stringify(answer)}`)
-        if (!status.status.isUploadingHistoryFailed) return
-        status.set('isUploadingHistoryFailed', false)
-        if (!read) status.set('isUploadingHistory', true)
-      },
-      failed: uploadFailed,
-      setAside(count, total, note) {
-        log(`戒指状态 - 上传多次被拒，记录已另存${JSON.stringify({ count, total, code: note.code, msg: note.msg })}`)
-      },
-    },
+    events: report.events,
   })
-
-  function uploadFailed(type: UploadFailureType, detail: unknown) {
-    log(`戒指状态 - 上传失败：${describe(detail)}`)
-    console.error('上传历史记录失败:', detail)
-    try {
-      setStorageSync(UPLOAD_FAIL_COUNT_KEY, (Number(getStorageSync(UPLOAD_FAIL_COUNT_KEY)) || 0) + 1)
-    } catch (err) {
-      console.error('保存 uploadFailCount 失败：', err)
-    }
-    log(FAILURE_LOG[type])
-    if (type === 'auth') deps.emit(AUTH_FAILED_EVENT)
-    // While a read runs its records show the strip's reading stage; the failure shows once it ends.
-    if (!read) showFailure()
-  }
-
-  function showFailure() {
-    if (status.status.isUploadingHistory) status.set('isUploadingHistory', false)
-    if (!status.status.isUploadingHistoryFailed) status.set('isUploadingHistoryFailed', true)
-  }
+  const reader = createHistoryReader({
+    plugin: deps.plugin,
+    scheduler: deps.scheduler,
+    status,
+    log,
+    notifyHistoryError: deps.notifyHistoryError,
+    ended(taken) {
+      if (taken === 0 && !queue.busy()) status.set('isUploadingHistoryDone', true)
+      else if (queue.failing()) report.showFailure()
+      else status.set('isUploadingHistory', true)
+      queue.kick()
+    },
+    failed: () => queue.kick(),
+  })
 
   /** The signed-in account's history; an account change first ends the old account's read. */
   function signedIn(): Active | null {
     const account = deps.account()
     if ((active?.store.account ?? null) === account) return active
-    if (read) endRead()
+    reader.end()
     const switched = active !== null
     active = account ? openActive(account) : null
     if (switched) status.reset()
@@ -137,72 +82,11 @@ export function createHistorySync(deps: HistorySyncDeps) {
     return { store, batch: createHistoryBatch(store, HISTORY_CHUNK_SIZE, () => queue.pump()) }
   }
 
-  /** A running read stops here; what it delivered is kept for its account. */
-  function endRead() {
-    const ended = read
-    read = null
-    ended?.active.batch.flush()
-  }
-
-  function listenerFor(current: Read): RingHistoryListener {
-    const live = () => read === current
-    return {
-      progress(percent, record) {
-        if (!live()) return
-        status.set('isGettingHistoryDone', false)
-        status.set('isUploadingHistory', false)
-        status.set('isUploadingHistoryDone', false)
-        status.set('isGettingHistory', true)
-        if (status.status.isUploadingHistoryFailed) status.set('isUploadingHistoryFailed', false)
-        if (current.active.batch.take(record)) current.taken += 1
-        // One line per new percentage: a week of minutes would otherwise write ten thousand lines.
-        if (percent !== current.lastPercent) {
-          current.lastPercent = percent
-          log(`戒指状态 - 获取历史记录进度${percent}`)
-        }
-      },
-      success() {
-        if (!live()) return
-        read = null
-        status.set('isGettingHistoryDone', true)
-        log('戒指状态 - 获取历史记录成功')
-        current.active.batch.complete()
-        readEnded(current.taken)
-      },
-      error(code) {
-        if (!live()) return
-        endRead()
-        log(`戒指状态 - 获取历史记录失败${code}`)
-        status.set('isGettingHistoryDone', true)
-        const errorMessage = historyErrorMessage(code)
-        console.error(`读取历史记录失败: ${errorMessage}`)
-        deps.notifyHistoryError({ errorCode: code, errorMessage, timestamp: scheduler.now() })
-        queue.kick()
-      },
-    }
-  }
-
-  function readEnded(taken: number) {
-    if (taken === 0 && !queue.busy()) status.set('isUploadingHistoryDone', true)
-    else if (queue.failing()) showFailure()
-    else status.set('isUploadingHistory', true)
-    queue.kick()
-  }
-
-  function startRead(current: Active) {
-    const from = current.batch.begin()
-    const next: Read = { id: ++readSeq, active: current, lastPercent: -1, taken: 0 }
-    read = next
-    const listener = listenerFor(next)
-    if (from.time) plugin.readHistoryByTime(from.time, listener)
-    else plugin.readHistory(listener)
-  }
-
   return {
     /** The connection listener's `syncTime` answer: read what is new since the account's position. */
     onTimeSync() {
       log('戒指状态-同步时间')
-      plugin.readTime()
+      deps.plugin.readTime()
       let current: Active | null
       try {
         current = signedIn()
@@ -217,15 +101,13 @@ export function createHistorySync(deps: HistorySyncDeps) {
         return
       }
       readWanted = false
-      if (read) endRead()
-      startRead(current)
+      reader.start(current.batch)
     },
     /** The link dropped: a running read ends here. */
-    onLinkLost: endRead,
+    onLinkLost: () => reader.end(),
     /** The signed-in account may have changed: the old one's work stops, the new one's waiting chunks go. */
     accountChanged() {
-      const current = signedIn()
-      if (!current) return
+      if (!signedIn()) return
       queue.kick()
       if (readWanted) deps.requestSync()
     },
@@ -237,7 +119,7 @@ export function createHistorySync(deps: HistorySyncDeps) {
     },
     /** Forgets the running read and upload; what waits stays in storage. */
     cleanup() {
-      read = null
+      reader.forget()
       active = null
       queue.reset()
     },

@@ -1,5 +1,5 @@
 import type { RingHeartListener, RingPlugin, RingQ2Listener, RingTempListener, RingWareStatusListener, Scheduler } from '@/platform/ringPlugin'
-import { appendSamples, packPpgPayload } from './ppgPayload'
+import { createPpgCapture, PPG_EVENT, PPG_NO_SAMPLES_ERROR } from './ppgCapture'
 import type { LocalRing } from './localRing'
 import { codeMessages } from './errorMessages'
 import { createMeasurementWatch, LINK_LOST_ERROR, SILENCE_ERROR, type MeasurementEnd } from './measurementWatch'
@@ -9,12 +9,9 @@ import { createMeasurementWatch, LINK_LOST_ERROR, SILENCE_ERROR, type Measuremen
 export const HEART_RATE_EVENT = 'heartRateData'
 export const BLOOD_EVENT = 'bloodData'
 export const TEMP_EVENT = 'temp'
-export const PPG_EVENT = 'ppgData'
 export const WEAR_EVENT = 'wareStatusListener'
 
-/** `errorCode` of the `ppgData` error sent when a capture ends without a sample in range. */
-export const PPG_NO_SAMPLES_ERROR = -1
-export { LINK_LOST_ERROR, SILENCE_ERROR }
+export { LINK_LOST_ERROR, SILENCE_ERROR, PPG_EVENT, PPG_NO_SAMPLES_ERROR }
 
 /** The messages of the link's own measurement errors; blood oxygen uses the ring's codes 1 and 2 instead. */
 export const MEASUREMENT_END_MESSAGES: Record<MeasurementEnd, string> = {
@@ -127,7 +124,8 @@ export function createMeasurements({ plugin, scheduler, ring, log, emit, toast }
     },
   }
 
-  const endError = (code: MeasurementEnd) => ({ state: 'error', errorCode: code, errorMessage: MEASUREMENT_END_MESSAGES[code] })
+  const ppg = createPpgCapture(log, emit)
+  const endError = (code: MeasurementEnd) => ({ state: 'error' as const, errorCode: code, errorMessage: MEASUREMENT_END_MESSAGES[code] })
   // A run the link lost, or that went silent, ends for its screen as the ring's own errors would.
   const watch = createMeasurementWatch(scheduler, {
     heart: (code) => emit(HEART_RATE_EVENT, endError(code)),
@@ -136,11 +134,7 @@ export function createMeasurements({ plugin, scheduler, ring, log, emit, toast }
       log(`戒指状态-读取温度错误${code}`)
       emit(TEMP_EVENT, endError(code))
     },
-    ppg: (code) => {
-      log(`中医测量-ppg测量失败${code}`)
-      ppgSamples = []
-      emit(PPG_EVENT, endError(code))
-    },
+    ppg: (code) => ppg.fail(endError(code)),
   })
   const watchedHeart = watch.listener('heart', heartListener, (name, args) => name === 'success' || name === 'error' || (name === 'progress' && args[0] === 100))
   const watchedQ2 = watch.listener('q2', q2Listener, (name) => name === 'success' || name === 'error')
@@ -152,36 +146,7 @@ export function createMeasurements({ plugin, scheduler, ring, log, emit, toast }
     },
   }
 
-  /** Samples of the running capture, only those in range, in capture order. */
-  let ppgSamples: number[] = []
-
-  const ppgListener: RingHeartListener = {
-    waveformData(_a, _b, text) {
-      appendSamples(typeof text === 'string' ? text : String(text ?? ''), ppgSamples)
-    },
-    progress(percent) {
-      if (percent % 10 === 0) log(`中医测量-获取中医测量进度${percent}`)
-      emit(PPG_EVENT, { progress: percent, state: 'ing', ppgData: ppgSamples })
-    },
-    success() {
-      log('中医测量-ppg测量成功')
-      if (ppgSamples.length === 0) {
-        // Without samples there is no payload; the screen is told so instead of waiting.
-        emit(PPG_EVENT, { state: 'error', errorCode: PPG_NO_SAMPLES_ERROR })
-        return
-      }
-      const payload = packPpgPayload(ppgSamples)
-      ppgSamples = []
-      emit(PPG_EVENT, { progress: 100, state: 'over', ppgData: payload })
-    },
-    error(code) {
-      log(`中医测量-ppg测量失败${code}`)
-      ppgSamples = []
-      emit(PPG_EVENT, { state: 'error', errorCode: code })
-    },
-  }
-
-  const watchedPpg = watch.listener('ppg', ppgListener, (name) => name === 'success' || name === 'error')
+  const watchedPpg = watch.listener('ppg', ppg.listener, (name) => name === 'success' || name === 'error')
 
   return {
     startHeartMeasure() {
@@ -204,7 +169,7 @@ export function createMeasurements({ plugin, scheduler, ring, log, emit, toast }
     },
     startPPG125hz() {
       log('中医测量-准备测量中医评估')
-      ppgSamples = []
+      ppg.reset()
       watch.start('ppg')
       plugin.getPPG125hz(PPG_SECONDS, watchedPpg)
     },
@@ -218,7 +183,7 @@ export function createMeasurements({ plugin, scheduler, ring, log, emit, toast }
     linkLost: () => watch.linkLost(),
     cleanup() {
       watch.stopAll()
-      ppgSamples = []
+      ppg.reset()
     },
   }
 }
