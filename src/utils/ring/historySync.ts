@@ -77,9 +77,15 @@ export function createHistorySync(deps: HistorySyncDeps) {
     return active
   }
 
+  /** One history per account for the link's life: an answer still on its way for an account that signed out and in again must not write over its newer index. */
+  const opened = new Map<string, Active>()
   function openActive(account: string): Active {
+    const known = opened.get(account)
+    if (known) return known
     const store = openAccountHistory(account, HISTORY_CHUNK_SIZE)
-    return { store, batch: createHistoryBatch(store, HISTORY_CHUNK_SIZE, () => queue.pump()) }
+    const created = { store, batch: createHistoryBatch(store, HISTORY_CHUNK_SIZE, () => queue.pump()) }
+    opened.set(account, created)
+    return created
   }
 
   return {
@@ -121,6 +127,7 @@ export function createHistorySync(deps: HistorySyncDeps) {
     cleanup() {
       reader.forget()
       active = null
+      opened.clear()
       queue.reset()
     },
   }

@@ -421,6 +421,26 @@ describe('accounts', () => {
     expect(getStorageSync(historyIndexKey('A'))).toMatchObject({ waiting: [] })
   })
 
+  it('an answer that comes after its account signed out and in again loses none of the newer chunks', async () => {
+    let account: string | null = 'A'
+    const h = createHarness({ account: () => account })
+    let answerFirst!: (value: unknown) => void
+    h.setUpload(() => (h.uploads.length === 1 ? new Promise((resolve) => (answerFirst = resolve)) : Promise.resolve(OK)))
+    h.sim.setHistory(readings(600))
+    await connect(h, 4000)
+    clearBusinessStorage()
+    account = null
+    h.link.clearLocalRing()
+    account = 'A'
+    h.link.accountChanged()
+    h.sim.setHistory(readings(900))
+    await connect(h, 4000)
+    answerFirst(OK)
+    await h.advance(2000)
+    expect(new Set(uploadedTimes(h).flat())).toEqual(new Set(times(readings(900))))
+    expect(getStorageSync(historyIndexKey('A'))).toMatchObject({ waiting: [] })
+  })
+
   it('with no account known the read waits, and runs once one signs in', async () => {
     let account: string | null = null
     const h = createHarness({ account: () => account })
