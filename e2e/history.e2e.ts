@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { launchSignedIn, signedInWithRing } from './session'
+import { accountWithRing, launchSignedIn } from './session'
 
 const UPLOAD_PATH = '/t03/app-api/infra/hmd/ring/uploadData'
 const CHUNK = 500
-const ENGLISH = { label: 'English', value: 'en-US' }
 
 interface Stored {
   records: { time: number }[]
@@ -34,10 +33,10 @@ const newerReadings = (count: number) =>
 
 test('a chunk the server keeps refusing is set aside on the phone; the chunks after it and later records arrive, none twice', async ({ page, sandboxUrl }) => {
   test.setTimeout(150_000)
-  const { userId, refreshToken } = await signedInWithRing(page, sandboxUrl, '13800138131')
+  const { userId, refreshToken } = await accountWithRing(page, sandboxUrl, '13800138131')
   // The first chunk is refused every time it is tried.
   await page.request.post(`${sandboxUrl}/__sandbox/faults`, { data: { path: UPLOAD_PATH, kind: 'code', code: 1002003, msg: 'refused', times: 3 } })
-  await launchSignedIn(page, refreshToken, { language: ENGLISH })
+  await launchSignedIn(page, refreshToken)
   await expect(home(page).locator('[data-testid="link-state"]')).toHaveText('Connected', { timeout: 20_000 })
 
   const history = await ringHistory(page)
@@ -61,8 +60,8 @@ test('a push channel gone silent is replaced within two ping intervals, and the 
   test.setTimeout(150_000)
   const PING_MS = 1000
   await page.request.post(`${sandboxUrl}/__sandbox/push/mode`, { data: { pingMs: PING_MS } })
-  const { userId, refreshToken } = await signedInWithRing(page, sandboxUrl, '13800138132')
-  await launchSignedIn(page, refreshToken, { language: ENGLISH })
+  const { userId, refreshToken } = await accountWithRing(page, sandboxUrl, '13800138132')
+  await launchSignedIn(page, refreshToken)
   const strip = home(page).locator('[data-testid="upload-strip"]')
   await expect.poll(async () => (await pushState(page, sandboxUrl)).sockets[userId], { timeout: 20_000 }).toBe(1)
   // The first history upload runs to its end before the channel is cut.

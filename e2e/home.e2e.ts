@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { RING_MAC, launchSignedIn, signedInWithRing } from './session'
+import { RING_MAC, accountWithRing, launchSignedIn } from './session'
 
 const MOBILE = '13800138123'
 const UPLOAD_PATH = '/t03/app-api/infra/hmd/ring/uploadData'
@@ -116,17 +116,16 @@ test('a new user signs in, binds the ring, and Home uploads its history and show
 async function signedInWoman(page: Page, sandboxUrl: string): Promise<string> {
   const started = new Date(Date.now() - 25 * 86400000).toISOString().slice(0, 10)
   const menstrualPeriod = { menstrualRecords: [{ startDate: started }], MenstrualPeriod_Period: '28' }
-  return (await signedInWithRing(page, sandboxUrl, '13800138124', { menstrualPeriod })).refreshToken
+  return (await accountWithRing(page, sandboxUrl, '13800138124', { menstrualPeriod })).refreshToken
 }
 
-const LANGUAGES = { 'zh-CN': '简体中文', 'en-US': 'English' } as const
 const RAW_KEY = /\b(homePage|devicesSetting|common|healthRecords|temperature|pressureIndex|perssureIndex|sportsRunning|tabbar|femaleHealth)\.[A-Za-z_]+/
 
 for (const theme of ['light', 'dark'] as const) {
   for (const language of ['zh-CN', 'en-US'] as const) {
     test(`Home in the ${theme} theme in ${language} shows no raw key`, async ({ page, sandboxUrl }, testInfo) => {
       const refreshToken = await signedInWoman(page, sandboxUrl)
-      await launchSignedIn(page, refreshToken, { theme, language: { label: LANGUAGES[language], value: language } })
+      await launchSignedIn(page, refreshToken, language, theme)
       await expect(home(page).locator('.home-page')).toHaveClass(new RegExp(theme))
       await expect(home(page).locator('[data-battery]')).toBeVisible({ timeout: 20_000 })
       await expect(home(page).locator('[data-testid="countdown"]')).toBeVisible()

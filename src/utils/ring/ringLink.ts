@@ -6,8 +6,9 @@ import { realScheduler, type RingPlugin, type Scheduler } from '@/platform/ringP
 import { getSystemInfo, type PlatformName } from '@/platform/system'
 import { ACCOUNT_CHANGE_EVENT, getAccountInfo } from '@/utils/storage'
 import { ringBridge } from './bridge'
+import { createCollectionSetting } from './collectionSetting'
 import { createConnection } from './connection'
-import { createDeviceOps } from './deviceOps'
+import { createFirmwareUpdate, type OtaOutcome } from './firmwareUpdate'
 import { createHistorySync } from './historySync'
 import { createListenerList } from './listenerList'
 import { createLocalRing } from './localRing'
@@ -63,6 +64,8 @@ export function createRingLink(deps: RingLinkDeps) {
     requestSync: () => connection.syncIfConnected(),
     uploadTimeoutMs: deps.historyUploadTimeoutMs,
   })
+  const collection = createCollectionSetting({ plugin, scheduler, ring, log })
+  const firmware = createFirmwareUpdate({ plugin, scheduler, ring, log })
   const connection = createConnection({
     plugin,
     scheduler,
@@ -73,7 +76,9 @@ export function createRingLink(deps: RingLinkDeps) {
       status.reset()
       history.onLinkLost()
       measurements.linkLost()
+      firmware.onLinkLost()
     },
+    onSetCollection: (ok) => collection.onAnswer(ok),
   })
 
   return {
@@ -108,11 +113,21 @@ export function createRingLink(deps: RingLinkDeps) {
     accountChanged() {
       history.accountChanged()
     },
-    ...createDeviceOps(plugin, ring, log),
+    getVersion() {
+      plugin.getVersion()
+    },
+    getCollection() {
+      plugin.getCollection()
+    },
+    /** Sends 60 × minutes seconds; `collect` changes once the ring confirms (resolves true), else false. */
+    samplingCycle: (minutes: number): Promise<boolean> => collection.samplingCycle(minutes),
+    /** Updates a connected ring from a firmware file; resolves with how the update ended. */
+    startOtaUpdate: (filePath: string): Promise<OtaOutcome> => firmware.start(filePath),
     addEventListener: listeners.add,
     removeEventListener: listeners.remove,
     cleanup() {
       connection.stopAll()
+      firmware.cleanup()
       listeners.clear()
       history.cleanup()
       measurements.cleanup()
