@@ -85,10 +85,10 @@ async function askStoragePermission(): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, PERMISSION_SETTLE_MS))
 }
 
-/** Downloads to a temporary file (plain GET); resolves with its local address on status 200. */
+/** Downloads to a temporary file (plain GET, every redirect held to the trusted hosts); resolves with its local address on status 200. */
 function download(url: string): Promise<string> {
   return new Promise((resolve, reject) => {
-    const task = createDownload({ url, method: 'GET' })
+    const task = createDownload({ url, method: 'GET', allowHop: isTrustedPackageUrl })
     task.onStateChanged(({ state, status, filePath }) => {
       if (state !== DOWNLOAD_STATE.FINISHED) return
       if (status === 200 && filePath) resolve(filePath)

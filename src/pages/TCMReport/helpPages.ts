@@ -1,5 +1,5 @@
 /** The report help pages of the content server: one translated page per id, in Chinese or English. */
-import { CONTENT_PATH, contentServerUrl, fetchRenderedPage } from '@/pages/Login/content'
+import { CONTENT_PATH, contentServerUrl, fetchRenderedPage } from '@/components/ContentPage/content'
 
 /** "zh" for Chinese, "en" for every other language (Thai reads the English pages). */
 export const helpSegment = (language: string): 'zh' | 'en' => (language.startsWith('zh') ? 'zh' : 'en')

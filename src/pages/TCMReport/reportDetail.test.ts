@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { setLocale, t } from '@/catalogues/i18n'
-import { contentServerUrl } from '@/pages/Login/content'
+import { contentServerUrl } from '@/components/ContentPage/content'
 import { useRingScreen } from '@/test/ringScreen'
 import { decodeReport, HELP_ITEMS, helpDetailUrl, helpItemOfRow, type HelpItem } from '@/utils/tcmReport'
 import { FULL_REPORT } from '@/utils/tcmReport/__fixtures__/fullReport'

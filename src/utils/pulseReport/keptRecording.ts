@@ -1,6 +1,5 @@
 /** A recording the server has not answered yet, kept per account across failures, restarts and sign-outs. */
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
-import { PULSE_RECORDING_KEY_PREFIX } from '@/utils/storage'
+import { ACCOUNT_DRAFT_PREFIX, getStore, removeStore, setStore } from '@/utils/storage'
 import type { PulseReportRequest } from './request'
 
 export interface KeptRecording {
@@ -11,7 +10,8 @@ export interface KeptRecording {
   reportQuery: Record<string, string | number>
 }
 
-const keyOf = (accountId: unknown) => `${PULSE_RECORDING_KEY_PREFIX}${String(accountId)}`
+/** One per account, under a name that clearing the business storage leaves in place. */
+const nameOf = (accountId: unknown) => `${ACCOUNT_DRAFT_PREFIX}pulseRecording:${String(accountId)}`
 
 const isKept = (value: unknown): value is KeptRecording => {
   if (typeof value !== 'object' || value === null) return false
@@ -20,12 +20,12 @@ const isKept = (value: unknown): value is KeptRecording => {
     && typeof reportQuery === 'object' && reportQuery !== null
 }
 
-export const keepRecording = (accountId: unknown, kept: KeptRecording): void => setStorageSync(keyOf(accountId), kept)
+export const keepRecording = (accountId: unknown, kept: KeptRecording): void => setStore({ name: nameOf(accountId), content: kept, type: 'session' })
 
 export function keptRecording(accountId: unknown): KeptRecording | null {
   if (accountId === undefined || accountId === null || accountId === '') return null
-  const value = getStorageSync(keyOf(accountId))
+  const value = getStore({ name: nameOf(accountId) })
   return isKept(value) ? value : null
 }
 
-export const forgetRecording = (accountId: unknown): void => removeStorageSync(keyOf(accountId))
+export const forgetRecording = (accountId: unknown): void => removeStore({ name: nameOf(accountId) })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryStorage, setStorageBackend, setStorageSync } from '@/platform/storage'
-import { clearBusinessStorage } from '@/utils/storage'
+import { clearBusinessStorage, setStore } from '@/utils/storage'
 import { ageOf, forgetUploadsInFlight, keptRecording, reportRequest, sendRecording, type KeptRecording } from '.'
 
 const api = vi.hoisted(() => ({ uploadZhongyiData: vi.fn() }))
@@ -89,7 +89,7 @@ describe('kept recording', () => {
   })
 
   it('ignores a stored value that is not a recording', () => {
-    setStorageSync('pulseRecording:7', { request: 'x' })
+    setStore({ name: 'draft:pulseRecording:7', content: { request: 'x' } })
     expect(keptRecording(7)).toBeNull()
   })
 })
