@@ -1,0 +1,45 @@
+import { handScene } from '../sandbox/routes/finger-size/scenes'
+import { fakeCameraLaunch } from './fakeCamera'
+import { test, expect } from './fixtures'
+import { camera, expectSizes, HOST, loggedCalls, openCamera, openRoutes, RESULT, sizeService, takeAndConfirm } from './ringSizing'
+import { screen } from './support'
+
+test.use({ launchOptions: fakeCameraLaunch(handScene(720, 1280, 'Left')) })
+
+test('the photo of the hand gives the result screen with five sizes; its controls lead home', async ({ page, sandboxUrl }) => {
+  await openCamera(page, sandboxUrl, '13800138401')
+  await takeAndConfirm(page)
+  await expectSizes(page)
+  await expect(screen(page, RESULT).locator('.hand-picture')).toHaveAttribute('data-hand', 'Left')
+  const log = await loggedCalls(page.request, sandboxUrl)
+  const sent = log.filter((entry) => entry.url === '/calc/calc_finger')
+  expect(sent).toHaveLength(1)
+  expect(sent[0].headers.authorization).toBeUndefined()
+
+  await screen(page, RESULT).locator('.nav-back').click()
+  await expect(screen(page, 'pages/PersonalCenter/PersonalCenter')).toBeVisible()
+  expect(await openRoutes(page)).toEqual(['pages/PersonalCenter/PersonalCenter'])
+})
+
+test('a retake while the first photo is out: only the new photo answers', async ({ page, sandboxUrl }) => {
+  const service = sizeService(page.request, sandboxUrl)
+  await service.hold()
+  await openCamera(page, sandboxUrl, '13800138402')
+  await takeAndConfirm(page)
+  await expect(camera(page).locator('[data-test="status"]')).toContainText('Uploading')
+  await expect.poll(service.waiting).toBe(1)
+
+  await camera(page).locator('[data-test="retake"]').click()
+  await expect(camera(page).locator('[data-test="capture"]')).toBeEnabled({ timeout: 15_000 })
+  await takeAndConfirm(page)
+  await expect.poll(service.waiting).toBe(2)
+
+  const dropped = page.waitForEvent('console', (message) => message.text().includes('came after a retake and is dropped'))
+  await service.release()
+  await dropped
+  expect(await openRoutes(page)).toContain(HOST)
+  await expect(camera(page).locator('[data-test="status"]')).toContainText('Uploading')
+
+  await service.release()
+  await expectSizes(page)
+})
