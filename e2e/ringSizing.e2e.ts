@@ -4,11 +4,15 @@ import { test, expect } from './fixtures'
 import { camera, expectSizes, HOST, loggedCalls, openCamera, openRoutes, RESULT, sizeService, takeAndConfirm } from './ringSizing'
 import { screen } from './support'
 
-test.use({ launchOptions: fakeCameraLaunch(handScene(720, 1280, 'Left')) })
+// Grain makes the photo's PNG larger than 1 MiB, so it goes through the JPEG step and back to PNG for the upload.
+test.use({ launchOptions: fakeCameraLaunch(handScene(720, 1280, 'Left', 24)) })
 
 test('the photo of the hand gives the result screen with five sizes; its controls lead home', async ({ page, sandboxUrl }) => {
   await openCamera(page, sandboxUrl, '13800138401')
-  await takeAndConfirm(page)
+  await camera(page).locator('[data-test="capture"]').click()
+  // Over 1 MiB of PNG as base64 text.
+  expect(await camera(page).locator('img.photo').evaluate((img: HTMLImageElement) => img.src.length)).toBeGreaterThan(1_400_000)
+  await camera(page).locator('[data-test="confirm"]').click()
   await expectSizes(page)
   await expect(screen(page, RESULT).locator('.hand-picture')).toHaveAttribute('data-hand', 'Left')
   const log = await loggedCalls(page.request, sandboxUrl)

@@ -20,8 +20,12 @@ const answerOf = async (file: Blob, headers?: Record<string, string>) => {
 }
 
 describe('the finger-size service', () => {
-  it.each(['Left', 'Right'] as const)('reads a spread %s hand beside the card: five whole US sizes, thumb first and largest', async (hand) => {
-    const answer = await answerOf(png(scenePng(handScene(480, 860, hand))))
+  it.each([
+    ['Left', 0],
+    ['Right', 0],
+    ['Left', 24],
+  ] as const)('reads a spread %s hand beside the card (grain %i): five whole US sizes, thumb first and largest', async (hand, grain) => {
+    const answer = await answerOf(png(scenePng(handScene(480, 860, hand, grain))))
     expect(answer).toMatchObject({ flag: 1, hand_labels: [hand] })
     expect(answer.data).toHaveLength(5)
     for (const size of answer.data) expect(Number.isInteger(size) && size >= 4 && size <= 13).toBe(true)

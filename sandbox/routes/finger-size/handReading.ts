@@ -45,14 +45,14 @@ interface Box {
   bottom: number
 }
 
-/** The usual RGB rule for skin under daylight. */
-function isSkin(r: number, g: number, b: number): boolean {
-  const spread = Math.max(r, g, b) - Math.min(r, g, b)
-  return r > 95 && g > 40 && b > 20 && spread > 15 && Math.abs(r - g) > 15 && r > g && r > b
-}
-
 /** Bright and colourless: the white of a card. */
 const isCard = (r: number, g: number, b: number): boolean => Math.min(r, g, b) > 200 && Math.max(r, g, b) - Math.min(r, g, b) < 25
+
+/** The usual RGB rule for skin under daylight, leaving out the near-white of the card. */
+function isSkin(r: number, g: number, b: number): boolean {
+  const spread = Math.max(r, g, b) - Math.min(r, g, b)
+  return r > 95 && g > 40 && b > 20 && spread > 15 && Math.abs(r - g) > 15 && r > g && r > b && !isCard(r, g, b)
+}
 
 function sampleGrid({ width, height, rgba }: RgbaImage): Grid {
   const step = Math.max(1, Math.floor(Math.max(width, height) / GRID_CELLS))

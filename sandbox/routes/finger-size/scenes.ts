@@ -45,17 +45,29 @@ function inPolygon([px, py]: Point, polygon: Point[]): boolean {
 
 const onHand = (point: Point) => FINGERS.some(([base, tip, half]) => nearSegment(point, base, tip, half)) || inPolygon(point, PALM)
 
-function fill(width: number, height: number, colourAt: (x: number, y: number) => Point3): Scene {
+/** Fills the scene pixel by pixel; with grain, each pixel gets brighter or darker by up to that much, the same way every time. */
+function fill(width: number, height: number, colourAt: (x: number, y: number) => Point3, grain = 0): Scene {
   const rgb = new Uint8Array(width * height * 3)
-  for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) rgb.set(colourAt(x, y), (y * width + x) * 3)
+  let seed = 1
+  const noise = () => {
+    seed = (seed * 1103515245 + 12345) % 2147483648
+    return Math.round((seed / 2147483648) * 2 * grain - grain)
+  }
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const colour = colourAt(x, y)
+      const shift = grain ? noise() : 0
+      rgb.set(shift ? colour.map((c) => Math.max(0, Math.min(255, c + shift))) : colour, (y * width + x) * 3)
+    }
+  }
   return { width, height, rgb }
 }
 
 /**
- * A spread hand (thumb on the right for the left hand) in the middle of a portrait frame, fingers 1.6 px per box
- * unit wide, with a card of 85.6 × 54 mm above it drawn at the scale that makes the fingers about 17 mm wide.
+ * A spread hand (thumb on the right for the left hand) in the middle of a portrait frame, with a card of
+ * 85.6 × 54 mm above it drawn at the scale that makes the fingers about 17 mm wide. Grain makes its PNG large.
  */
-export function handScene(width: number, height: number, hand: 'Left' | 'Right' = 'Left'): Scene {
+export function handScene(width: number, height: number, hand: 'Left' | 'Right' = 'Left', grain = 0): Scene {
   const scale = Math.min(width / 450, height / 800)
   const origin: Point = [(width - 300 * scale) / 2, height * 0.38]
   const pxPerMm = (32 * scale) / 17
@@ -66,7 +78,7 @@ export function handScene(width: number, height: number, hand: 'Left' | 'Right' 
     if (onHand(point)) return SKIN
     if (x >= card.left && x < card.left + card.width && y >= card.top && y < card.top + card.height) return CARD
     return TABLE
-  })
+  }, grain)
 }
 
 export const darkScene = (width: number, height: number): Scene => fill(width, height, () => [10, 10, 12])
