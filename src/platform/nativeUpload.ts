@@ -3,6 +3,7 @@
  * bitmap, saved as the PNG file up_<epoch ms>.png among the app's documents and posted as one multipart part.
  * In the browser the PNG is made on a canvas and posted through the platform's transfer.
  */
+import { drawPicture } from './pictures'
 import { uploadFile, type UploadResult } from './transfer'
 
 export interface PictureUploadOptions {
@@ -29,13 +30,7 @@ function dataUrlBlob(dataUrl: string): Blob {
 /** The picture as a PNG file: a PNG passes as it is, anything else is drawn again and saved as PNG. */
 async function pngOf(dataUrl: string): Promise<Blob> {
   if (dataUrl.startsWith('data:image/png;base64,')) return dataUrlBlob(dataUrl)
-  const image = new Image()
-  image.src = dataUrl
-  await image.decode()
-  const canvas = document.createElement('canvas')
-  canvas.width = image.naturalWidth
-  canvas.height = image.naturalHeight
-  canvas.getContext('2d')?.drawImage(image, 0, 0)
+  const canvas = await drawPicture(dataUrl)
   return new Promise((resolve, reject) =>
     canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('the picture could not be saved'))), 'image/png'),
   )

@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { defineComponent } from 'vue'
+import { defineComponent, h } from 'vue'
 import { setLocale } from '@/catalogues/i18n'
 import { getCurrentPages, reLaunch } from '@/platform/navigation'
 import { mountPageStack, registerScreenForTest, unmountPageStack } from '@/platform/navigation/testing'
 import { setPermissionBackend, type PermissionAnswer } from '@/platform/permissions'
 import { setSystemInfoOverride } from '@/platform/system'
+
+const stub = defineComponent({ render: () => h('div', { class: 'stub-screen' }) })
 
 const SCREEN = 'pages/FingerMeasurement/FingerMeasurement'
 const CAMERA = 'android.permission.CAMERA'
@@ -37,7 +39,7 @@ afterEach(async () => {
 async function tapTakePhoto(platform: 'android' | 'ios') {
   setSystemInfoOverride({ platform })
   wrapper = mountPageStack()
-  registerScreenForTest('pages/Html/Html', defineComponent({ template: '<p>host</p>' }))
+  registerScreenForTest('pages/Html/Html', stub)
   await reLaunch(`/${SCREEN}`)
   await flushPromises()
   const screen = wrapper.get(`[data-route="${SCREEN}"]`)

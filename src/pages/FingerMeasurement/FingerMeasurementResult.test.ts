@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { defineComponent } from 'vue'
+import { defineComponent, h } from 'vue'
 import { setLocale } from '@/catalogues/i18n'
 import { buildUrl, getCurrentPages, reLaunch } from '@/platform/navigation'
 import { mountPageStack, registerScreenForTest, unmountPageStack } from '@/platform/navigation/testing'
+
+const stub = defineComponent({ render: () => h('div', { class: 'stub-screen' }) })
 
 const SCREEN = 'pages/FingerMeasurement/FingerMeasurementResult'
 const SIZES = [16, 17, 18, 17, 15]
@@ -12,8 +14,8 @@ let wrapper: VueWrapper
 
 async function open(pageConfig: unknown) {
   wrapper = mountPageStack()
-  registerScreenForTest('pages/PersonalCenter/PersonalCenter', defineComponent({ template: '<p>mine</p>' }))
-  registerScreenForTest('pages/HomePage/HomePage', defineComponent({ template: '<p>home</p>' }))
+  registerScreenForTest('pages/PersonalCenter/PersonalCenter', stub)
+  registerScreenForTest('pages/HomePage/HomePage', stub)
   await reLaunch(pageConfig === undefined ? `/${SCREEN}` : buildUrl(`/${SCREEN}`, { pageConfig }))
   await flushPromises()
   return wrapper.get(`[data-route="${SCREEN}"]`)

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { defineComponent } from 'vue'
+import { defineComponent, h } from 'vue'
 import { setLocale } from '@/catalogues/i18n'
 import { buildUrl, getCurrentPages, reLaunch } from '@/platform/navigation'
 import { mountPageStack, registerScreenForTest, unmountPageStack } from '@/platform/navigation/testing'
 import { createMemoryStorage, setStorageBackend } from '@/platform/storage'
+
+const stub = defineComponent({ render: () => h('div', { class: 'stub-screen' }) })
 
 const HOST = 'pages/Html/Html'
 const RESULT = 'pages/FingerMeasurement/FingerMeasurementResult'
@@ -18,7 +20,7 @@ async function open(stored: Record<string, unknown> = {}, language = 'en-US') {
   setStorageBackend(createMemoryStorage(stored))
   setLocale(language)
   wrapper = mountPageStack()
-  registerScreenForTest(RESULT, defineComponent({ template: '<p>result</p>' }))
+  registerScreenForTest(RESULT, stub)
   await reLaunch(buildUrl(`/${HOST}`, { pageConfig: CONFIG }))
   await flushPromises()
   Object.defineProperty(frame(), 'contentWindow', { value: pageWindow })

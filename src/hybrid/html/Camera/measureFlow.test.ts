@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { PictureUploadOptions } from '@/platform/nativeUpload'
 import type { UploadResult } from '@/platform/transfer'
 import { createMeasureFlow, type FingerSizeAnswer, type MeasureDeps } from './measureFlow'

@@ -1,4 +1,5 @@
 /** Keeps an upload near 1 MiB: a larger picture is sent as JPEG at falling quality, never scaled down. */
+import { drawPicture } from '@/platform/pictures'
 
 export const MAX_UPLOAD_BYTES = 1048576
 
@@ -28,15 +29,5 @@ export async function sizeForUpload(picture: string, bytes: number, encodeJpeg: 
 /** Draws the picture at its full pixel size once; each call encodes that drawing as JPEG. */
 export function canvasJpegEncoder(picture: string): JpegEncoder {
   let drawn: Promise<HTMLCanvasElement> | null = null
-  const draw = async () => {
-    const image = new Image()
-    image.src = picture
-    await image.decode()
-    const canvas = document.createElement('canvas')
-    canvas.width = image.naturalWidth
-    canvas.height = image.naturalHeight
-    canvas.getContext('2d')?.drawImage(image, 0, 0)
-    return canvas
-  }
-  return async (quality) => (await (drawn ??= draw())).toDataURL('image/jpeg', quality)
+  return async (quality) => (await (drawn ??= drawPicture(picture))).toDataURL('image/jpeg', quality)
 }
