@@ -19,6 +19,8 @@ test('the photo of the hand gives the result screen with five sizes; its control
   const sent = log.filter((entry) => entry.url === '/calc/calc_finger')
   expect(sent).toHaveLength(1)
   expect(sent[0].headers.authorization).toBeUndefined()
+  // What the host hands the page, the token among it, never reaches a server.
+  expect(log.filter((entry) => entry.url.startsWith('/src/hybrid/')).map((entry) => entry.url)).toEqual(['/src/hybrid/html/Camera/index.html'])
 
   await screen(page, RESULT).locator('.nav-back').click()
   await expect(screen(page, 'pages/PersonalCenter/PersonalCenter')).toBeVisible()

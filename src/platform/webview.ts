@@ -16,10 +16,14 @@ interface Envelope {
 const isEnvelope = (value: unknown): value is Envelope =>
   typeof value === 'object' && value !== null && (value as Envelope).channel === CHANNEL && 'data' in value
 
-/** The address of the local page src/hybrid/html/<name>/index.html, each query value URI-encoded (objects as JSON). */
+/**
+ * The address of the local page src/hybrid/html/<name>/index.html, each query value URI-encoded (objects as JSON).
+ * In the browser the query follows "#": the page is fetched from a server, and what the app hands it (a token
+ * among it) stays out of that server's request lines.
+ */
 export function localPageAddress(name: string, query: Record<string, unknown> = {}): string {
   const base = import.meta.env?.BASE_URL ?? '/'
-  return buildUrl(`${getAppOrigin()}${base}src/hybrid/html/${encodeURIComponent(name)}/index.html`, query)
+  return `${getAppOrigin()}${base}src/hybrid/html/${encodeURIComponent(name)}/index.html#${buildUrl('', query)}`
 }
 
 /** The origin of an address; '' when it is none. */

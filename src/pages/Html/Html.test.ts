@@ -28,11 +28,12 @@ async function open(stored: Record<string, unknown> = {}, language = 'en-US') {
 }
 
 const frame = () => wrapper.get('iframe').element as HTMLIFrameElement
-/** The record the local page receives in its address. */
+/** The record the local page receives in its address, after the "#" that keeps it from the server. */
 function handedOn(): Record<string, unknown> {
   const address = new URL(frame().src)
-  expect(`${address.origin}${address.pathname}`).toBe(`${window.location.origin}/src/hybrid/html/Camera/index.html`)
-  return JSON.parse(address.searchParams.get('pageConfig') ?? '')
+  expect(`${address.origin}${address.pathname}${address.search}`).toBe(`${window.location.origin}/src/hybrid/html/Camera/index.html`)
+  expect(address.hash).toMatch(/^#\?pageConfig=/)
+  return JSON.parse(new URLSearchParams(address.hash.slice(2)).get('pageConfig') ?? '')
 }
 
 beforeEach(() => {

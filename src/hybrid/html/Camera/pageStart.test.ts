@@ -6,6 +6,7 @@ const encoded = (record: unknown) => encodeURIComponent(JSON.stringify(record))
 
 it.each([
   [`${page}?pageConfig=${encoded({ name: 'Ring Sizing Photo', token: 't&k', lang: 'th', preUrl: 'https://a.example/t05' })}`, { name: 'Ring Sizing Photo', token: 't&k', lang: 'th', preUrl: 'https://a.example/t05' }],
+  [`${page}#?pageConfig=${encoded({ token: 'abc', lang: 'en' })}`, { name: '', token: 'abc', lang: 'en', preUrl: '' }],
   [`${page}?x=1&pageConfig=${encoded({ lang: 'en' })}&y=2#top`, { name: '', token: '', lang: 'en', preUrl: '' }],
   [`${page}?pageConfig=${encoded({ name: 'n' })}#pageConfig=x`, { name: 'n', token: '', lang: 'zh', preUrl: '' }],
   [page, { name: '', token: '', lang: 'zh', preUrl: '' }],
