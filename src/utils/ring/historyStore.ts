@@ -1,6 +1,7 @@
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import type { RingHistoryRecord } from '@/platform/ringPlugin'
 import { RING_HISTORY_KEY_PREFIX } from '@/utils/storage'
+import { recordIdentity } from './recordIdentity'
 
 /**
  * Where an account's history waits for delivery: an index and one stored record per chunk, under keys of
@@ -120,6 +121,7 @@ export function openAccountHistory(account: string, chunkSize: number): AccountH
     },
     allStored: () => inMemory.size === 0,
     delivered(id) {
+      if (index.aside.length > 0) releaseAside(new Set(history.records(id).map(recordIdentity)))
       index.waiting = index.waiting.filter((w) => w !== id)
       delete index.refusals[id]
       inMemory.delete(id)
@@ -132,7 +134,9 @@ export function openAccountHistory(account: string, chunkSize: number): AccountH
       return index.refusals[id]
     },
     setAside(id, note) {
-      const records = history.records(id)
+      // A record read again after a restart is set aside once only.
+      const asideAlready = new Set(history.asideRecords().map(recordIdentity))
+      const records = history.records(id).filter((record) => !asideAlready.has(recordIdentity(record)))
       const kept = trySet(chunkKey(account, id), { records, refused: note } satisfies StoredChunk)
       if (!kept) return
       inMemory.delete(id)
@@ -143,6 +147,22 @@ export function openAccountHistory(account: string, chunkSize: number): AccountH
     },
     asideIds: () => [...index.aside],
     asideRecords: () => index.aside.flatMap((id) => history.records(id)),
+  }
+
+  /** Records the server has now taken in another chunk leave the set-aside ones; an emptied one goes. */
+  function releaseAside(delivered: Set<string>): void {
+    for (const id of [...index.aside]) {
+      const chunk = getStorageSync(chunkKey(account, id)) as StoredChunk | ''
+      if (!chunk || !Array.isArray(chunk.records)) continue
+      const left = chunk.records.filter((record) => !delivered.has(recordIdentity(record)))
+      if (left.length === chunk.records.length) continue
+      if (left.length > 0) {
+        trySet(chunkKey(account, id), { ...chunk, records: left })
+        continue
+      }
+      index.aside = index.aside.filter((a) => a !== id)
+      removeStorageSync(chunkKey(account, id))
+    }
   }
   adoptLegacy(history, index, chunkSize, saveIndex)
   return history
