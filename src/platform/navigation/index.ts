@@ -1,10 +1,12 @@
 import { getEntryPath } from '@/router/routes'
 import { dismissModal } from '../notices'
 import { installBackButton } from './backButton'
+import { installNavigationHandle } from './handle'
 import { pressBack, reLaunch } from './navigator'
 
 export { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages, pressBack, resetNavigation } from './navigator'
 export type { CurrentPage } from './navigator'
+export type { NavigationHandle } from './handle'
 export { buildUrl, parseJsonQuery, parseQuery, parseUrl } from './url'
 export type { PageQuery, JsonQueryResult } from './url'
 export { onLoad, onShow, onReady, onHide, onUnload, onBackPress, onReachBottom, onPullDownRefresh, onPageScroll } from './pageContext'
@@ -19,5 +21,6 @@ export function startNavigation(): Promise<void> {
   removeBackButton = installBackButton(() => {
     if (!dismissModal()) void pressBack()
   })
+  installNavigationHandle()
   return reLaunch(`/${getEntryPath()}`)
 }
