@@ -11,6 +11,7 @@ import {
   shownValue,
   sleepFromDay,
   updateTimesFromRecords,
+  type MetricLists,
 } from './cardData'
 import { MINI_CHARTS } from './miniCharts'
 
@@ -166,7 +167,7 @@ describe('mini charts', () => {
     ['oxygen bars', 'bloodOxygenChart', { bloodOxygenList: [96, 98, 95].map((value) => ({ value, itemStyle: { color: '#34C759' } })) }, { min: 94 }],
     ['no temperature', 'temperatureChart', {}, {}],
     ['no oxygen bar', 'bloodOxygenChart', {}, {}],
-  ] as const)('spreads %s over the chart height', (_case, chart, list, bounds) => {
+  ] as [string, 'temperatureChart' | 'bloodOxygenChart', Partial<MetricLists>, { min?: number; max?: number }][])('spreads %s over the chart height', (_case, chart, list, bounds) => {
     const yAxis = MINI_CHARTS[chart]({ ...lists, ...list }).yAxis as Record<string, unknown>
     expect({ min: yAxis.min, max: yAxis.max }).toEqual({ min: undefined, max: undefined, ...bounds })
   })

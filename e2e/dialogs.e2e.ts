@@ -1,0 +1,49 @@
+import type { Locator, Page } from '@playwright/test'
+import { test, expect } from './fixtures'
+import { relaunch, screenOf } from './support/app'
+import { catalogueKeys, checkScreen, waitForAnimations } from './support/screenChecks'
+import { createAccount, launchSignedIn } from './support/session'
+
+const BINDING = 'pages/Binding/Binding'
+const BIND_PATH = '/t05/app-api/hmd/device/bindingByDeviceKey'
+
+/** How far a picture's centre lies from its sheet's centre, in px. */
+async function offCentre(picture: Locator, sheet: Locator): Promise<number> {
+  const [p, s] = [await picture.boundingBox(), await sheet.boundingBox()]
+  if (!p || !s) throw new Error('picture or sheet not drawn')
+  return Math.abs(p.x + p.width / 2 - (s.x + s.width / 2))
+}
+
+/** Walks the binding wizard to its search and picks the first ring the simulated ring reports. */
+async function searchAndPick(page: Page): Promise<Locator> {
+  const binding = screenOf(page, BINDING)
+  const sheet = binding.locator('.modal-sheet')
+  const button = binding.locator('.step-button')
+  await waitForAnimations(page)
+  expect(await offCentre(binding.locator('.wizard-step svg'), sheet)).toBeLessThan(2)
+  await button.click()
+  expect(await offCentre(binding.locator('.wizard-step svg'), sheet)).toBeLessThan(2)
+  await button.click()
+  await binding.locator('.found-ring').first().click({ timeout: 10_000 })
+  return button
+}
+
+test('the binding pictures sit centred and the result dialog reads in the dark theme, success and refusal alike', async ({ page, sandboxUrl }) => {
+  const account = await createAccount(page.request, sandboxUrl, '13800138401')
+  await launchSignedIn(page, sandboxUrl, account, { language: 'en-US', theme: 'dark' })
+  const keys = catalogueKeys()
+  const dialog = page.locator('.mini-modal-box')
+
+  // the ring is already bound to another account: the dialog must show why
+  await page.request.post(`${sandboxUrl}/__sandbox/faults`, { data: { path: BIND_PATH, kind: 'code', code: 1052002005, msg: 'bound elsewhere' } })
+  await relaunch(page, `/${BINDING}`)
+  await (await searchAndPick(page)).click()
+  await expect(dialog.locator('.mini-modal-content')).toHaveText('MAC Address Already Bound, please unbind the device first.')
+  await waitForAnimations(page)
+  expect(await checkScreen(page, BINDING, keys)).toEqual([])
+
+  await dialog.locator('.confirm').click()
+  await expect(dialog.locator('.mini-modal-title')).toHaveText(/success/i)
+  await waitForAnimations(page)
+  expect(await checkScreen(page, BINDING, keys)).toEqual([])
+})
