@@ -6,9 +6,11 @@ import { existsSync, readdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { createAuth } from './core/auth.js'
+import { registerBodyParsers } from './core/bodyParsers.js'
 import { createCodeBook } from './core/codes.js'
 import type { RouteModule, SandboxContext } from './core/context.js'
 import { emptyAllTables, openDb } from './core/db.js'
+import { frameworkErrors, registerErrorReplies } from './core/errors.js'
 import { createFaultSwitch } from './core/faults.js'
 import { createRequestLog } from './core/requestLog.js'
 import { createRingRecords } from './core/ringRecords.js'
@@ -37,7 +39,15 @@ export interface Sandbox {
   app: FastifyInstance
   ctx: SandboxContext
   url: string
+  /** Every route registered, test-only ones included. */
+  routes: RouteEntry[]
   close(): Promise<void>
+}
+
+/** A route the sandbox answers, as registered. */
+export interface RouteEntry {
+  method: string
+  url: string
 }
 
 async function loadRouteModules(): Promise<RouteModule[]> {
@@ -61,7 +71,9 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     logRequests = false,
   } = options
 
-  const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024 })
+  const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024, frameworkErrors })
+  registerErrorReplies(app)
+  registerBodyParsers(app)
   const db = openDb(dbPath)
   const resetHooks: (() => void)[] = []
   let origin = ''
@@ -77,6 +89,11 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     origin: () => origin,
     onReset: (hook) => void resetHooks.push(hook),
   }
+
+  const routes: RouteEntry[] = []
+  app.addHook('onRoute', ({ method, url }) => {
+    for (const m of Array.isArray(method) ? method : [method]) routes.push({ method: m, url })
+  })
 
   await app.register(fastifyMultipart, { limits: { fileSize: 50 * 1024 * 1024 } })
   await app.register(fastifyWebsocket)
@@ -123,6 +140,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     app,
     ctx,
     url: origin,
+    routes,
     async close() {
       await app.close()
       db.close()

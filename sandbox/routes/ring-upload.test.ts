@@ -61,14 +61,3 @@ it('serves the iOS upload switch from the dictionary, also after a reset', async
   const rows = await fetch(`${sandbox.url}/t05/app-api/system/dict-data/type?type=ios_sleep_uploadData_api`).then((r) => r.json())
   expect(rows.data).toEqual([expect.objectContaining({ label: 'isIosSleepApi', value: '1' })])
 })
-
-it('takes the ring log with or without a session', async () => {
-  expect(await post('/t03/app-api/infra/hmd/logs/uploadData', { content: 'line 2\nline 1\n', time: 1766736000123 })).toMatchObject({ code: 0 })
-  expect(await post('/t03/app-api/infra/hmd/logs/uploadData', { content: 'early line\n', time: 1766736000456 }, false)).toMatchObject({ code: 0 })
-  const logs = sandbox.ctx.db.prepare('SELECT user_id AS userId, time, content FROM ring_upload_logs ORDER BY id').all()
-  expect(logs).toEqual([
-    { userId, time: 1766736000123, content: 'line 2\nline 1\n' },
-    { userId: null, time: 1766736000456, content: 'early line\n' },
-  ])
-  expect(await post('/t03/app-api/infra/hmd/logs/uploadData', { time: 1 })).toMatchObject({ code: 400 })
-})

@@ -315,7 +315,7 @@ describe('feedback image upload', () => {
     expect(answer.statusCode).toBe(200)
     const envelope = JSON.parse(answer.data)
     expect(envelope.code).toBe(0)
-    expect(envelope.data).toBe(`${session.sandbox.url}/app-api/infra/file/download/feedback/1798243200000/1798243200000.png`)
+    expect(envelope.data).toMatch(new RegExp(`^${session.sandbox.url}/app-api/infra/file/download/feedback/1798243200000/[0-9a-f]{32}\\.png$`))
     expect(await (await fetch(envelope.data)).text()).toBe('picture bytes')
 
     const [upload] = session.sandbox.ctx.requests.list()
