@@ -135,6 +135,7 @@ function inspectScreen({ root: rootSelector, keys, minContrast }: CheckInput): S
       }
       return false
     }
+    // A strip meant to scroll sideways says so: overflow-x auto or scroll with overflow-y hidden.
     const inSideScroller = (el: Element) => {
       for (let node = el.parentElement; node && node !== root; node = node.parentElement) {
         const style = getComputedStyle(node)
