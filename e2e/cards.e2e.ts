@@ -1,10 +1,12 @@
 import { readFileSync } from 'node:fs'
 import { test, expect } from './fixtures'
-import { relaunch, screenOf } from './support/app'
-import { LANGUAGE_LABELS, type Language } from './support/session'
+import { LABELS, relaunchRoute } from './session'
+import { screen } from './support'
 
 const CARDS = ['temperature', 'heartRate', 'bloodOxygen', 'stepCount', 'mentalHealth', 'sleep'] as const
-const HOST = '/pages/PublicPage/PublicPage'
+const HOST = 'pages/PublicPage/PublicPage'
+const LANGUAGES = ['zh-CN', 'en-US', 'th-TH'] as const
+type Language = (typeof LANGUAGES)[number]
 
 type Catalogue = { describe: Record<string, { title: string; content: string }> }
 const catalogue = (language: Language): Catalogue => JSON.parse(readFileSync(`src/catalogues/${language}/publicPage.json`, 'utf8'))
@@ -22,22 +24,22 @@ function canonical(html: string): string {
 }
 
 // The shared rich-text view keeps the cards' own markup and styles; only a real browser runs its sanitiser.
-for (const language of Object.keys(LANGUAGE_LABELS) as Language[]) {
+for (const language of LANGUAGES) {
   test(`the explanation cards in ${language} keep their markup and styles through the rich-text view`, async ({ page }) => {
     await page.addInitScript(
       ({ value, label }) => {
         const record = JSON.stringify({ dataType: 'object', content: { label, value }, type: 'session', datetime: Date.now() })
         localStorage.setItem('Ring-language', JSON.stringify(record))
       },
-      { value: language, label: LANGUAGE_LABELS[language] },
+      { value: language, label: LABELS[language] },
     )
     await page.goto('/')
     const texts = catalogue(language).describe
     let styled = 0
     for (const card of CARDS) {
       // a card's title in the current language selects it
-      await relaunch(page, `${HOST}?pageConfig=${encodeURIComponent(JSON.stringify({ page: 'Describe', name: texts[card].title }))}`)
-      const content = screenOf(page, HOST).locator('.describe-content')
+      await relaunchRoute(page, `/${HOST}?pageConfig=${encodeURIComponent(JSON.stringify({ page: 'Describe', name: texts[card].title }))}`)
+      const content = screen(page, HOST).locator('.describe-content')
       await expect(content, card).toHaveCount(1)
       const shown = await page.evaluate(canonical, await content.innerHTML())
       const written = await page.evaluate(canonical, texts[card].content)

@@ -1,8 +1,8 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { relaunch, screenOf } from './support/app'
-import { catalogueKeys, checkScreen, waitForAnimations } from './support/screenChecks'
-import { createAccount, launchSignedIn } from './support/session'
+import { catalogueKeys, checkScreen, waitForAnimations } from './audit/checks'
+import { launchSignedIn, relaunchRoute, signedInAccount } from './session'
+import { screen } from './support'
 
 const BINDING = 'pages/Binding/Binding'
 const BIND_PATH = '/t05/app-api/hmd/device/bindingByDeviceKey'
@@ -16,7 +16,7 @@ async function offCentre(picture: Locator, sheet: Locator): Promise<number> {
 
 /** Walks the binding wizard to its search and picks the first ring the simulated ring reports. */
 async function searchAndPick(page: Page): Promise<Locator> {
-  const binding = screenOf(page, BINDING)
+  const binding = screen(page, BINDING)
   const sheet = binding.locator('.modal-sheet')
   const button = binding.locator('.step-button')
   await waitForAnimations(page)
@@ -29,14 +29,15 @@ async function searchAndPick(page: Page): Promise<Locator> {
 }
 
 test('the binding pictures sit centred and the result dialog reads in the dark theme, success and refusal alike', async ({ page, sandboxUrl }) => {
-  const account = await createAccount(page.request, sandboxUrl, '13800138401')
-  await launchSignedIn(page, sandboxUrl, account, { language: 'en-US', theme: 'dark' })
+  const userInfo = { nickname: 'Ann', sex: 0, birthday: '1990-04-01', height: 160, weight: 52 }
+  const account = await signedInAccount(page.request, sandboxUrl, '13800138401', { userInfo })
+  await launchSignedIn(page, account.refreshToken, 'en-US', 'dark')
   const keys = catalogueKeys()
   const dialog = page.locator('.mini-modal-box')
 
   // the ring is already bound to another account: the dialog must show why
   await page.request.post(`${sandboxUrl}/__sandbox/faults`, { data: { path: BIND_PATH, kind: 'code', code: 1052002005, msg: 'bound elsewhere' } })
-  await relaunch(page, `/${BINDING}`)
+  await relaunchRoute(page, `/${BINDING}`)
   await (await searchAndPick(page)).click()
   await expect(dialog.locator('.mini-modal-content')).toHaveText('MAC Address Already Bound, please unbind the device first.')
   await waitForAnimations(page)

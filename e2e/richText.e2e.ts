@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { relaunch, screenOf, trackRequests } from './support/app'
+import { relaunchRoute } from './session'
+import { screen, trackRequests } from './support'
 
-const AGREEMENT = '/pages/Login/Agreement?type=0'
+const AGREEMENT = 'pages/Login/Agreement'
 
 /** Served pages that try to run code, leave their box, cover the app or tell a remote host who asked. */
 const PAYLOADS: [string, string][] = [
@@ -41,7 +42,7 @@ const PAYLOADS: [string, string][] = [
   ['script in style value', '<div style="width: expression(alert(1)); color: red">old engine</div>'],
   ['huge picture', '<img src="x" style="width: 9999px; height: 9999px; position: fixed">'],
   ['huge text', '<p style="font-size: 9999px">huge</p>'],
-  ['clobbering names', '<img name="getElementById"><form id="__appNav"></form><a id="defaultView">x</a>'],
+  ['clobbering names', '<img name="getElementById"><form id="__navigation"></form><a id="defaultView">x</a>'],
 ]
 
 interface Contained {
@@ -80,8 +81,8 @@ async function showPayload(page: Page, sandboxUrl: string, html: string): Promis
   for (const lang of ['zh', 'en', 'th']) {
     await page.request.post(`${sandboxUrl}/__sandbox/content/page`, { data: { slug: 'tos', lang, html: `<h2>Terms</h2>${html}<p>end</p>` } })
   }
-  await relaunch(page, AGREEMENT)
-  await expect(screenOf(page, AGREEMENT).locator('.rich-text h2')).toHaveText('Terms')
+  await relaunchRoute(page, `/${AGREEMENT}?type=0`)
+  await expect(screen(page, AGREEMENT).locator('.rich-text h2')).toHaveText('Terms')
 }
 
 test('served rich text runs no script and stays inside its box, whatever it holds', async ({ page, sandboxUrl }) => {
@@ -101,7 +102,7 @@ test('served rich text runs no script and stays inside its box, whatever it hold
 
   for (const [name, html] of PAYLOADS) {
     await showPayload(page, sandboxUrl, html)
-    const links = screenOf(page, AGREEMENT).locator('.rich-text a')
+    const links = screen(page, AGREEMENT).locator('.rich-text a')
     for (const link of await links.all()) await link.click({ force: true, noWaitAfter: true }).catch(() => undefined)
     await requests.settle({ limitMs: 2000 })
     const result = await page.evaluate(containment)

@@ -1,13 +1,14 @@
 import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { relaunch, screenOf, topRoute, trackRequests, type RequestTracker } from './support/app'
-import { catalogueKeys, checkScreen, waitForAnimations, type ScreenProblem } from './support/screenChecks'
-import { plannedVisits, type PlannedVisit, type VisitContext } from './support/screenVisits'
-import { bindRing, createAccount, launchSignedIn, type Language, type Theme } from './support/session'
+import { catalogueKeys, checkScreen, waitForAnimations, type ScreenProblem } from './audit/checks'
+import { plannedVisits, type Language, type PlannedVisit, type VisitContext } from './audit/visits'
+import { frontRoute, LABELS, relaunchRoute, signedInAccount, startSignedIn, uploadRingWeek } from './session'
+import { screen, trackRequests, type RequestTracker } from './support'
 
 const LANGUAGES: Language[] = ['zh-CN', 'en-US', 'th-TH']
-const THEMES: Theme[] = ['light', 'dark']
+const THEMES = ['light', 'dark'] as const
+const PROFILE = { userInfo: { nickname: 'Mali Srisuk', sex: 0, birthday: '1990-04-01', height: 160, weight: 52 } }
 const STATES = {
   'ring week': { mobile: '13800138301', withRing: true },
   'no data': { mobile: '13800138302', withRing: false },
@@ -63,16 +64,16 @@ async function visit(audit: Audit, planned: PlannedVisit, context: VisitContext)
   const { page } = audit
   const kept = planned.signedOut || planned.removeStored ? await takeStored(page, [...(planned.signedOut ? SIGN_IN_KEYS : []), ...(planned.removeStored ?? [])]) : null
   try {
-    await relaunch(page, urlOf(planned, context))
+    await relaunchRoute(page, urlOf(planned, context))
     await audit.requests.settle({ quietMs: 250, limitMs: 4000 })
-    const shown = await topRoute(page)
+    const shown = await frontRoute(page)
     if (shown !== planned.route) {
       audit.problems.push(`${planned.name}: opened ${planned.route} but the app went on to ${shown}`)
       return
     }
     await inspect(audit, planned.route, planned.name)
     for (const step of planned.then ?? []) {
-      await step.act(page, screenOf(page, planned.route))
+      await step.act(page, screen(page, planned.route))
       await inspect(audit, planned.route, `${planned.name} ${step.name}`)
     }
   } finally {
@@ -87,10 +88,14 @@ for (const [state, { mobile, withRing }] of Object.entries(STATES)) {
         test.setTimeout(180_000)
         const errors: string[] = []
         page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`))
-        const account = await createAccount(page.request, sandboxUrl, mobile)
-        if (withRing) await bindRing(page.request, sandboxUrl, account)
+        const account = await signedInAccount(page.request, sandboxUrl, mobile, PROFILE, { withRing })
         const requests = trackRequests(page)
-        await launchSignedIn(page, sandboxUrl, account, { language, theme, uploadRingWeek: withRing })
+        await startSignedIn(page, account.refreshToken, {
+          theme,
+          language: { label: LABELS[language], value: language },
+          prepare: withRing ? (loaded) => uploadRingWeek(loaded, sandboxUrl, account.userId) : undefined,
+        })
+        await screen(page, 'pages/HomePage/HomePage').waitFor({ timeout: 20_000 })
 
         const folder = testInfo.outputPath('screens')
         mkdirSync(folder, { recursive: true })

@@ -35,7 +35,7 @@ vi.mock('@/api/data', () => ({
 }))
 vi.mock('@/api/mood', () => ({ getDictList: api.getDictList }))
 
-const OPENED_SCREENS = ['TCMReport/TCMReport', 'TCMInquiry/TCMInquiry', 'FemaleHealth/FemaleHealth', 'MemberHealth/MemberHealth', 'Binding/Binding']
+const OPENED_SCREENS = ['TCMReport/TCMReport', 'TCMInquiry/TCMInquiry', 'FemaleHealth/FemaleHealth', 'MemberHealth/MemberHealth', 'Binding/Binding', 'PublicPage/PublicPage']
 const openedScreen = { render: () => h('div', { class: 'opened-screen' }) }
 /** The screen on top of the stack, with its query as the screen reads it. */
 const topScreen = () => {
@@ -183,6 +183,14 @@ describe('ring state', () => {
     await advance(3000)
     expect(sim.callLog().some((c) => c.operation === 'connect')).toBe(false)
     expect(store.getters.ringInfo).toMatchObject({ bindState: true, mac: MAC })
+  })
+
+  it('opens the profile editor from the avatar', async () => {
+    await openHome()
+    await wrapper.get('.full-header .avatar').trigger('click')
+    await flushPromises()
+    expect(topScreen()?.route).toBe('pages/PublicPage/PublicPage')
+    expect(JSON.parse(topScreen()?.query.pageConfig ?? '')).toEqual({ page: 'UserInfo', name: t('personalCenter.userInfo'), navigationBarColor: 'transparent' })
   })
 
   it('opens the binding screen for a bound device without a key', async () => {

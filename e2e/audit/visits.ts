@@ -1,7 +1,8 @@
 import { existsSync, readdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { getScreenPaths } from '../../src/router/routes'
-import type { Language } from './session'
+
+export type Language = 'zh-CN' | 'en-US' | 'th-TH'
 
 export interface VisitContext {
   /** The sandbox's address, which serves the app and its content pages. */
