@@ -32,6 +32,7 @@ test('the binding pictures sit centred and the result dialog reads in the dark t
   const userInfo = { nickname: 'Ann', sex: 0, birthday: '1990-04-01', height: 160, weight: 52 }
   const account = await signedInAccount(page.request, sandboxUrl, '13800138401', { userInfo })
   await launchSignedIn(page, account.refreshToken, 'en-US', 'dark')
+  await screen(page, 'pages/HomePage/HomePage').waitFor()
   const keys = catalogueKeys()
   const dialog = page.locator('.mini-modal-box')
 

@@ -143,6 +143,17 @@ function inspectScreen({ root: rootSelector, keys, minContrast }: CheckInput): S
       }
       return false
     }
+    // Content cut off on purpose (overflow-x hidden or clip) by a box that lies within the screen shows no overflow;
+    // the screen's own scroller does not count, as it cuts off what would need the reader to scroll sideways.
+    const clippedInScreen = (el: Element) => {
+      for (let node = el.parentElement; node && node !== root; node = node.parentElement) {
+        if (node.classList.contains('page-scroll')) return false
+        if (!/hidden|clip/.test(getComputedStyle(node).overflowX)) continue
+        const box = node.getBoundingClientRect()
+        if (box.left >= -1 && box.right <= width + 1) return true
+      }
+      return false
+    }
     for (const el of root.querySelectorAll('*')) {
       if (el.closest('svg') !== el && el.closest('svg')) continue
       if (!shows(el)) continue
@@ -150,7 +161,7 @@ function inspectScreen({ root: rootSelector, keys, minContrast }: CheckInput): S
       const isPicture = el.matches('img, svg, canvas, video, i.van-icon, .van-icon')
       if (isPicture && (rect.width < 1 || rect.height < 1)) report('drawn at 0×0', describe(el))
       if (el instanceof HTMLImageElement && el.complete && el.getAttribute('src') && el.naturalWidth === 0) report('picture did not load', `${el.getAttribute('src')} in ${describe(el)}`)
-      if (rect.width < 1 || rect.height < 1 || inSideScroller(el) || isTurned(el)) continue
+      if (rect.width < 1 || rect.height < 1 || inSideScroller(el) || isTurned(el) || clippedInScreen(el)) continue
       if (rect.left < -1 || rect.right > width + 1) report('wider than the screen', `${Math.round(rect.left)}..${Math.round(rect.right)} of ${width} px: ${describe(el)}`)
     }
   }
