@@ -46,7 +46,7 @@ export const getMemberLastDataMath = (query: { memberIdList: number | string }) 
 export const getMemberHistoryDataMath = (query: { userId: number | string; date: string }) =>
   get(data('/infra/hmd/ring/getMemberDataMath'), query)
 export const getGroupMemberInfo = (query: { userId: number | string }) => get(data('/infra/hmd/ring/getAppgroupMemberInfo'), query)
-/** The day, week and month calls answer for the group member `userId` names, else for the signed-in user. */
+/** A group member's `userId` reads that member's data; without it the signed-in account's own. */
 type MemberQuery = { userId?: number | string }
 export const monthlyAggregation = (query: { date: string } & MemberQuery) => get(data('/infra/hmd/ring/getMemberMonthAggregateData'), query)
 export const weekAggregation = (query: { date: string } & MemberQuery) => get(data('/infra/hmd/ring/getMemberWeekAggregateData'), query)

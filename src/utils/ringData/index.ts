@@ -1,3 +1,2 @@
 export * from './types'
 export * from './readers'
-export * from './member'
