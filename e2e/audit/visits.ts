@@ -27,6 +27,12 @@ export interface Visit {
   then?: Step[]
 }
 
+/** Today as "yyyymmdd" on this machine, whose time zone the browser shares. */
+function localDayKey(): string {
+  const d = new Date()
+  return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`
+}
+
 const offer = { version: '3.1.0', now_url: 'https://downloads.vemor.example/app/vemor-3.1.0.apk', force: 0, net_check: 1, silent: 0, note: '' }
 
 /**
@@ -70,6 +76,7 @@ export const SCREEN_VISITS: Record<string, Visit[]> = {
 /** How the host screen opens each component it mounts (its `pageConfig`); a component missing here opens with its name only. */
 export const HOSTED_VISITS: Record<string, Record<string, unknown>[]> = {
   Describe: [{ name: 'heartRate' }, { name: 'bloodOxygen' }, { name: 'stepCount' }, { name: 'Skin Temp' }],
+  HeartRateRecording: [{ name: 'records', date: localDayKey() }],
 }
 
 const HOST = 'pages/PublicPage/PublicPage'
