@@ -1,6 +1,7 @@
 import { existsSync, readdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { getScreenPaths } from '../../src/router/routes'
+import { TCM_VISITS } from './tcmVisits'
 
 export type Language = 'zh-CN' | 'en-US' | 'th-TH'
 
@@ -71,6 +72,7 @@ export const SCREEN_VISITS: Record<string, Visit[]> = {
   ],
   'pages/Upload/uploadApk': [{ query: { updata_info: JSON.stringify(offer) } }],
   'pages/webview/index': [{ query: ({ origin }) => ({ url: `${origin}/__health` }) }],
+  ...TCM_VISITS,
 }
 
 /** How the host screen opens each component it mounts (its `pageConfig`); a component missing here opens with its name only. */

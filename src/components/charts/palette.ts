@@ -39,10 +39,15 @@ export const CHART_COLORS = [
   '#FF2B2C',
   '#FF3333',
   '#FF4D4F',
+  // the pulse test's live wave
+  '#98C379',
   // axes, grid lines and labels
   '#E0E0E0',
   '#6C6C6E',
   '#0B0F12',
   'rgba(29, 29, 31, 0.4)',
   'rgba(29, 29, 31, 0.2)',
+  '#636366',
+  '#AEAEB2',
+  '#3A3A3C',
 ] as const
