@@ -158,6 +158,7 @@ describe('group list paging', () => {
   })
 
   it('keeps the list it has when a further page is refused, shows the message, and asks that page again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
     api.getUsersGroup.mockImplementation(serverOf(ids(1, 25).map((id) => group(id))))
     await openList()
     api.getUsersGroup.mockResolvedValueOnce({ code: 500, msg: 'Busy', data: null })
