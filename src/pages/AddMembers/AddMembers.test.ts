@@ -44,11 +44,16 @@ afterEach(async () => {
   vi.useRealTimers()
 })
 
-async function openAdd(query: Record<string, unknown> = { group: GROUP }): Promise<void> {
+/** The group details stand beneath the screen opened over them. */
+async function openOverDetails(url: string): Promise<void> {
   wrapper = mountPageStack()
   registerScreenForTest('pages/MemberHealth/GroupDetails', defineComponent({ render: () => h('div', 'details') }))
   await reLaunch('/pages/MemberHealth/GroupDetails')
-  await navigateTo(buildUrl(`/${ADD}`, query))
+  await navigateTo(url)
+}
+
+async function openAdd(query: Record<string, unknown> = { group: GROUP }): Promise<void> {
+  await openOverDetails(buildUrl(`/${ADD}`, query))
   await settle()
 }
 
@@ -133,10 +138,7 @@ describe('the add-member screen', () => {
 
 describe('the code step', () => {
   const openCodeStep = async (value: Record<string, unknown>) => {
-    wrapper = mountPageStack()
-    registerScreenForTest('pages/MemberHealth/GroupDetails', defineComponent({ render: () => h('div', 'details') }))
-    await reLaunch('/pages/MemberHealth/GroupDetails')
-    await navigateTo(buildUrl(`/${HOST}`, { pageConfig: { page: 'VerifyCode', name: 'Enter Code', value } }))
+    await openOverDetails(buildUrl(`/${HOST}`, { pageConfig: { page: 'VerifyCode', name: 'Enter Code', value } }))
     await vi.waitFor(() => expect(wrapper.find('.verify-code').exists()).toBe(true))
     await settle()
   }

@@ -262,7 +262,7 @@ describe('the invitation dialog', () => {
   ])('in region %s offers the tabs %j and opens on %s', async (region, tabs, first) => {
     await openDetails(family(ME, 8), region)
     await open()
-    expect(sheet().findAll('.invite-tab').map((tab) => tab.attributes('data-kind'))).toEqual(tabs)
+    expect(sheet().findAll('.kind-tab').map((tab) => tab.attributes('data-kind'))).toEqual(tabs)
     expect(sheet().find(first === 'phone' ? '.phone-step' : '.email-step').exists()).toBe(true)
     expect(left().attributes('aria-label')).toBe('close')
     expect(forward().classes()).toContain('disabled')

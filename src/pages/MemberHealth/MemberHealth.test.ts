@@ -69,8 +69,7 @@ afterEach(async () => {
 
 async function openList(): Promise<void> {
   wrapper = mountPageStack()
-  registerScreenForTest('pages/PersonalCenter/PersonalCenter', defineComponent({ render: () => h('div', 'Mine') }))
-  for (const path of ['pages/MemberHealth/GroupDetails', 'pages/MemberHealth/EditGroup', 'pages/MemberHealth/CreateGroup']) {
+  for (const path of ['pages/PersonalCenter/PersonalCenter', 'pages/MemberHealth/GroupDetails', 'pages/MemberHealth/EditGroup', 'pages/MemberHealth/CreateGroup']) {
     registerScreenForTest(path, defineComponent({ render: () => h('div', path) }))
   }
   await reLaunch('/pages/PersonalCenter/PersonalCenter')
