@@ -138,6 +138,36 @@ describe('the simulated ring', () => {
     expect(listener.battery).not.toHaveBeenCalled()
   })
 
+  it('when told, delivers a read unsorted, repeats records of earlier reads and drops the link partway', () => {
+    const { scheduler, sim, listener } = connectedSim()
+    const history = Array.from({ length: 40 }, (_, i) => ({ time: 1000 + i * 60, heartRate: 60 + i }))
+    sim.setHistory(history)
+    sim.setFaults({ unsortedHistory: true })
+    const shuffled = readAll(sim, scheduler).records
+    expect(shuffled.map((r) => r.time)).not.toEqual(history.map((r) => r.time))
+    expect([...shuffled].sort((a, b) => a.time - b.time)).toEqual(history)
+
+    sim.setFaults({ unsortedHistory: false, repeatHistory: 3 })
+    expect(readAll(sim, scheduler, 1000 + 36 * 60).records.map((r) => r.time)).toEqual([34, 35, 36, 37, 38, 39].map((i) => 1000 + i * 60))
+
+    listener.connectionFailed = vi.fn()
+    sim.setFaults({ repeatHistory: 0, historyCutAfter: 5 })
+    const cut = readAll(sim, scheduler)
+    expect(cut.records).toHaveLength(5)
+    expect(cut.success).not.toHaveBeenCalled()
+    expect(listener.connectionFailed).toHaveBeenCalledOnce()
+  })
+
+  it('puts sleep segments on the minute of a reading when told', () => {
+    const end = Math.floor(Date.UTC(2026, 11, 26, 8) / 1000)
+    const seconds = (shared: boolean) => {
+      const times = generateHistory({ seed: 3, end, days: 2, sharedSeconds: shared }).map((r) => r.time)
+      return times.length - new Set(times).size
+    }
+    expect(seconds(false)).toBe(0)
+    expect(seconds(true)).toBeGreaterThan(20)
+  })
+
   it.each([
     { name: 'a file for its model', head: 'VEMOR-FW R2G 2.4.0\n...', version: '2.4.0_R2G', ends: 'onComplete' },
     { name: 'a file for another model', head: 'VEMOR-FW R1G 1.9.0\n...', version: '2.3.16_R2G', ends: 'error' },
