@@ -2,11 +2,12 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { setLocale, t } from '@/catalogues/i18n'
-import { buildUrl, getCurrentPages, navigateTo, reLaunch } from '@/platform/navigation'
+import { buildUrl, getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/platform/navigation'
 import { mountPageStack, registerScreenForTest, unmountPageStack } from '@/platform/navigation/testing'
 import { setNotices, type Notices } from '@/platform/notices'
 import { createMemoryStorage, setStorageBackend } from '@/platform/storage'
 import { RequestError } from '@/utils/request/types'
+import { clearBusinessStorage } from '@/utils/storage'
 import { store } from '@/utils/store'
 
 setLocale('en-US')
@@ -91,6 +92,22 @@ describe('creating a group', () => {
     await navigateTo('/pages/MemberHealth/CreateGroup')
     await flushPromises()
     expect(value('name')).toBe('')
+  })
+
+  it('keeps the typed group across a sign-out for its own account only', async () => {
+    await openCreate()
+    await screen().get('[data-test="name"]').setValue('Family')
+    await navigateBack()
+    clearBusinessStorage()
+    store.commit('memberInfo/SET_ACCOUNT_INFO', { id: 8 })
+    await navigateTo('/pages/MemberHealth/CreateGroup')
+    await flushPromises()
+    expect(value('name')).toBe('')
+    await navigateBack()
+    store.commit('memberInfo/SET_ACCOUNT_INFO', { id: 7 })
+    await navigateTo('/pages/MemberHealth/CreateGroup')
+    await flushPromises()
+    expect(value('name')).toBe('Family')
   })
 
   it('stays with the form when the request gets no answer', async () => {

@@ -1,24 +1,19 @@
-/** The group being created, kept across failures and restarts until the server has taken it. */
-import { getStore, removeStore, setStore } from '@/utils/storage'
+/** The group being created, kept across failures, restarts and sign-outs until the server has taken it. */
+import { ACCOUNT_DRAFT_PREFIX, getStore, removeStore, setStore } from '@/utils/storage'
 import type { GroupFields } from './groups'
 
-const NAME = 'groupDraft'
-
-interface Draft extends GroupFields {
-  /** The account that wrote it; another account never sees it. */
-  account: string
-}
+/** One draft per account, under a name that clearing the business storage leaves in place. */
+const draftName = (account: string) => `${ACCOUNT_DRAFT_PREFIX}group:${account}`
 
 export function keepDraft(account: string, fields: GroupFields): void {
-  if (fields.name === '' && fields.remark === '') return removeStore({ name: NAME })
-  const draft: Draft = { account, name: fields.name, remark: fields.remark }
-  setStore({ name: NAME, content: draft, type: 'session' })
+  if (fields.name === '' && fields.remark === '') return dropDraft(account)
+  setStore({ name: draftName(account), content: { name: fields.name, remark: fields.remark }, type: 'session' })
 }
 
 export function readDraft(account: string): GroupFields | null {
-  const draft = getStore<Draft>({ name: NAME })
-  if (!draft || typeof draft !== 'object' || draft.account !== account) return null
+  const draft = getStore<Partial<GroupFields>>({ name: draftName(account) })
+  if (!draft || typeof draft !== 'object') return null
   return { name: String(draft.name ?? ''), remark: String(draft.remark ?? '') }
 }
 
-export const dropDraft = (): void => removeStore({ name: NAME })
+export const dropDraft = (account: string): void => removeStore({ name: draftName(account) })
