@@ -85,7 +85,8 @@ export function memberContactLabel(member: GroupMember): string {
   return `${t('common.email')}: ${member.email ?? ''}`
 }
 
-const AVATAR_COLOURS = ['#F4A261', '#2A9D8F', '#E76F51', '#8E7DBE', '#4D96FF', '#E9C46A', '#6BCB77', '#FF6B9A']
+// Each dark enough for the white initial on it.
+const AVATAR_COLOURS = ['#C2410C', '#0F766E', '#B91C1C', '#6D28D9', '#1D4ED8', '#A16207', '#15803D', '#BE185D']
 
 /** A background for a member without picture; the same member always gets the same one. */
 export function avatarColour(member: GroupMember): string {
