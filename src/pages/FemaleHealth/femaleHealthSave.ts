@@ -1,0 +1,76 @@
+/**
+ * Saves of the period and pregnancy parts. What the user made is kept in storage until the server has
+ * taken it: a save that fails on the way stays there and is sent again (with any later save merged in)
+ * on the next show of the women's health screen or Home, also after a restart or a sign-out.
+ */
+import type { MenstrualPeriodPart, PregnancyPart } from '@/utils/algorithm/cyclePrediction'
+import { getUnsentFemaleHealth, removeUnsentFemaleHealth, setUnsentFemaleHealth, type UnsentFemaleHealth } from '@/utils/storage'
+import { store, UploadRefusedError } from '@/utils/store'
+
+export interface FemaleHealthParts {
+  menstrualPeriod?: MenstrualPeriodPart
+  pregnancy?: PregnancyPart
+}
+
+/**
+ * `saved`; `unread`: the server's document could not be read (nothing was merged or sent); `failed`: the
+ * request did not get through (the request layer has told the user); `refused`: the server said no, with its message.
+ */
+export type SaveOutcome = { status: 'saved' } | { status: 'unread' } | { status: 'failed' } | { status: 'refused'; msg: string }
+
+let counter = 0
+
+const clone = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T
+
+function currentAccountId(): string | null {
+  const info = store.getters.accountInfo as { id?: unknown } | '' | undefined
+  const id = info && typeof info === 'object' ? info.id : undefined
+  return id === undefined || id === null || id === '' ? null : String(id)
+}
+
+/** The unconfirmed save of the signed-in account, or null. */
+export function unsentParts(): FemaleHealthParts | null {
+  const unsent = getUnsentFemaleHealth()
+  return unsent && unsent.accountId === currentAccountId() ? (unsent.parts as FemaleHealthParts) : null
+}
+
+function keep(parts: FemaleHealthParts): UnsentFemaleHealth {
+  const unsent = { accountId: currentAccountId(), token: `${Date.now()}-${++counter}`, parts: { ...(unsentParts() ?? {}), ...clone(parts) } }
+  try {
+    setUnsentFemaleHealth(unsent)
+  } catch (error) {
+    console.error('keeping the female-health save failed:', error)
+  }
+  return unsent
+}
+
+/** Forgets the kept save unless a later one has replaced it meanwhile. */
+function forget(unsent: UnsentFemaleHealth): void {
+  if (getUnsentFemaleHealth()?.token === unsent.token) removeUnsentFemaleHealth()
+}
+
+async function send(unsent: UnsentFemaleHealth): Promise<SaveOutcome> {
+  try {
+    const data = await store.dispatch('memberInfo/setMemberInfo', unsent.parts)
+    if (data === undefined || data === null) return { status: 'unread' }
+    forget(unsent)
+    return { status: 'saved' }
+  } catch (error) {
+    if (!(error instanceof UploadRefusedError)) return { status: 'failed' }
+    // A refusal is the server's answer: sending the same again would be refused again.
+    forget(unsent)
+    return { status: 'refused', msg: String(error.envelope.msg ?? error.message) }
+  }
+}
+
+/** Saves the given parts (with any earlier unconfirmed save of this account) through the member document. */
+export function saveFemaleHealth(parts: FemaleHealthParts): Promise<SaveOutcome> {
+  return send(keep(parts))
+}
+
+/** Sends the signed-in account's unconfirmed save, if there is one; null when there is none. */
+export function sendUnsentFemaleHealth(): Promise<SaveOutcome> | null {
+  const unsent = getUnsentFemaleHealth()
+  if (!unsent || unsent.accountId !== currentAccountId()) return null
+  return send(unsent)
+}
