@@ -9,11 +9,7 @@ export interface DayCell {
   kind: 'last' | 'current'
 }
 
-export interface CellStyle {
-  color?: string
-  background?: string
-  border?: string
-}
+export type CellStyle = { color?: string; background?: string; border?: string }
 
 // Grey that still reads on the light card.
 const LEADING_CELL_COLOUR = '#8E8E93'
