@@ -8,8 +8,10 @@ import { navigateBack, navigateTo, reLaunch } from '@/platform/navigation'
 import { mountPageStack, registerScreenForTest, unmountPageStack } from '@/platform/navigation/testing'
 import { setNotices, type ModalOptions, type Notices, type ToastOptions } from '@/platform/notices'
 import { createMemoryStorage, setStorageBackend } from '@/platform/storage'
+import { useMemberServer } from '@/test/memberServer'
 import { RequestError } from '@/utils/request/types'
 import { store } from '@/utils/store'
+import FemaleHealth from './FemaleHealth.vue'
 
 const api = vi.hoisted(() => ({
   getMemberInfo: vi.fn(),
@@ -25,17 +27,15 @@ vi.mock('@/api/data', () => ({ getMonthData: api.getMonthData }))
 vi.mock('@/components/charts/loadRenderer', () => ({ loadRenderer: async () => ({ mountChart: () => ({ update: () => undefined, dispose: () => undefined }) }) }))
 
 const SCREEN = '/pages/FemaleHealth/FemaleHealth'
+const member = useMemberServer(api)
 const rec = (startDate: string, endDate: string, duration = '5') => ({ startDate, endDate, duration, notes: '' })
 
-/** The server's member document. */
-let server: Record<string, unknown>
 let toasts: ToastOptions[]
 let modals: ModalOptions[]
 /** The answers the next dialogs get, in order; a dialog beyond them is confirmed. */
 let answers: boolean[]
 let wrapper: VueWrapper
 
-const clone = <T>(value: T): T => JSON.parse(JSON.stringify(value))
 const screen = () => wrapper.get('[data-route="pages/FemaleHealth/FemaleHealth"]')
 const settle = async (ms = 0) => {
   await flushPromises()
@@ -43,12 +43,11 @@ const settle = async (ms = 0) => {
   await flushPromises()
 }
 const toastTitles = () => toasts.map((toast) => toast.title)
-const serverPeriod = () => server.menstrualPeriod as { menstrualRecords: unknown[]; show: unknown }
+const serverPeriod = () => member.doc.menstrualPeriod as { menstrualRecords: unknown[]; show: unknown }
 
 async function open(doc: Record<string, unknown>, today: Date): Promise<void> {
   vi.useFakeTimers({ now: today, toFake: ['Date'] })
-  server = clone(doc)
-  store.commit('memberInfo/SET_INFO', clone(doc))
+  member.put(doc)
   wrapper = mountPageStack()
   registerScreenForTest('/pages/WomenHealthSettings/WomenHealthSettings', defineComponent({ render: () => h('div', 'settings') }))
   await reLaunch(SCREEN)
@@ -81,15 +80,7 @@ beforeEach(() => {
     },
   } as Notices)
   vi.spyOn(console, 'error').mockImplementation(() => {})
-  for (const fn of Object.values(api)) fn.mockReset()
-  api.getMemberInfo.mockImplementation(async () => ({ code: 0, data: clone(server) }))
-  api.uploadMemberInfo.mockImplementation(async (body: string) => {
-    server = JSON.parse(body).content
-    return { code: 0, data: true }
-  })
-  api.updateUserInfo.mockResolvedValue({ code: 0, data: true })
-  api.getMonthData.mockResolvedValue({ code: 0, data: {} })
-  store.commit('memberInfo/SET_ACCOUNT_INFO', { id: 7 })
+  api.getMonthData.mockReset().mockResolvedValue({ code: 0, data: {} })
 })
 
 afterEach(async () => {
@@ -111,7 +102,7 @@ describe('period log on the calendar', () => {
     await tap('2024-03-10')
     expect(modals.at(-1)).toMatchObject({ title: t('femaleHealth.confirmMenstrualStart'), content: t('femaleHealth.confirmMenstrualStartContent') })
     expect(serverPeriod().menstrualRecords).toEqual([rec('2024-03-01', '2024-03-05'), rec('2024-03-10', '2024-03-14')])
-    expect(server.pregnancy).toEqual({ show: false, lastTime: '' })
+    expect(member.doc.pregnancy).toEqual({ show: false, lastTime: '' })
 
     await tap('2024-03-03')
     expect(modals.at(-1)).toMatchObject({ title: t('femaleHealth.modifyEndDate'), content: t('femaleHealth.confirmModifyEndDate') })
@@ -133,6 +124,21 @@ describe('period log on the calendar', () => {
     expect(serverPeriod().menstrualRecords).toEqual([rec('2024-03-10', '2024-03-14')])
     expect(toasts.at(-1)).toEqual({ title: t('femaleHealth.recordCancelled'), icon: 'success' })
     expect(toastTitles()).toEqual([t('femaleHealth.recordAdded'), t('femaleHealth.endDateModified'), t('femaleHealth.recordCancelled')])
+  })
+
+  it('the removals no control offers drop the last record by its date, or every record up to one', async () => {
+    const doc = { menstrualPeriod: { show: true, menstrualRecords: [rec('2024-01-01', '2024-01-05'), rec('2024-02-01', '2024-02-05'), rec('2024-03-01', '2024-03-05')] }, pregnancy: {} }
+    await open(doc, new Date(2024, 2, 20, 14))
+    const operations = wrapper.findComponent(FemaleHealth).vm as unknown as { removeMenstruationRecord(date: string): void; removeMenstruationRecordsUpTo(index: number): void }
+    operations.removeMenstruationRecord('2024-02-01')
+    await settle()
+    expect(serverPeriod().menstrualRecords).toHaveLength(3)
+    operations.removeMenstruationRecord('2024-03-01')
+    await settle()
+    operations.removeMenstruationRecordsUpTo(0)
+    await settle()
+    expect(serverPeriod().menstrualRecords).toEqual([rec('2024-02-01', '2024-02-05')])
+    expect(toastTitles()).toEqual([t('femaleHealth.recordCancelled'), t('femaleHealth.allRecordsCancelled')])
   })
 
   it('without a period length set, a new period is refused with a message', async () => {
@@ -162,15 +168,15 @@ describe('pregnancy mode', () => {
     await settle()
     ;(document.body.querySelector('.picker-action.confirm') as HTMLElement).click()
     await settle()
-    expect(server.pregnancy).toEqual({ lastTime: '2024-01-10', show: true })
+    expect(member.doc.pregnancy).toEqual({ lastTime: '2024-01-10', show: true })
     expect(serverPeriod()).toMatchObject({ show: false, menstrualRecords: [rec('2024-01-10', '2024-01-16', '7')] })
 
     answers = [false]
     await tap('2024-03-05')
     expect(modals.at(-1)).toMatchObject({ title: t('femaleHealth.confirmMenstrualStart'), content: t('femaleHealth.confirmPregnancyStartContent') })
-    expect(server.pregnancy).toEqual({ lastTime: '2024-01-10', show: true })
+    expect(member.doc.pregnancy).toEqual({ lastTime: '2024-01-10', show: true })
     await tap('2024-03-05')
-    expect(server.pregnancy).toEqual({ lastTime: '', show: false })
+    expect(member.doc.pregnancy).toEqual({ lastTime: '', show: false })
     expect(serverPeriod()).toMatchObject({ show: true, menstrualRecords: [rec('2024-01-10', '2024-01-16', '7'), rec('2024-03-05', '2024-03-09')] })
     expect(screen().find('[data-row="week"]').exists()).toBe(false)
     expect(screen().find('#FemaleHealth2').exists()).toBe(true)

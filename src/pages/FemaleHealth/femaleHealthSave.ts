@@ -3,6 +3,10 @@
  * taken it: a save that fails on the way stays there and is sent again (with any later save merged in)
  * on the next show of the women's health screen or Home, also after a restart or a sign-out.
  */
+import { ref } from 'vue'
+import { t } from '@/catalogues/i18n'
+import { navigateBack } from '@/platform/navigation'
+import { showToast } from '@/platform/notices'
 import type { MenstrualPeriodPart, PregnancyPart } from '@/utils/algorithm/cyclePrediction'
 import { getUnsentFemaleHealth, removeUnsentFemaleHealth, setUnsentFemaleHealth, type UnsentFemaleHealth } from '@/utils/storage'
 import { store, UploadRefusedError } from '@/utils/store'
@@ -73,4 +77,24 @@ export function sendUnsentFemaleHealth(): Promise<SaveOutcome> | null {
   const unsent = getUnsentFemaleHealth()
   if (!unsent || unsent.accountId !== currentAccountId()) return null
   return send(unsent)
+}
+
+/** Tells the user why a save did not go through (the request layer has already told of a failed request). */
+export function reportUnsaved(outcome: SaveOutcome): void {
+  if (outcome.status === 'refused') showToast({ title: outcome.msg, icon: 'none' })
+  else if (outcome.status === 'unread') showToast({ title: t('common.networkError'), icon: 'none' })
+}
+
+/** A form's save: one at a time, going back past the settings list once the server has taken it. */
+export function useFormSave() {
+  const saving = ref(false)
+  async function save(parts: FemaleHealthParts): Promise<void> {
+    if (saving.value) return
+    saving.value = true
+    const outcome = await saveFemaleHealth(parts)
+    saving.value = false
+    if (outcome.status === 'saved') return void navigateBack(2).catch(() => undefined)
+    reportUnsaved(outcome)
+  }
+  return { saving, save }
 }

@@ -7,6 +7,7 @@ import { getCurrentPages, navigateTo, reLaunch } from '@/platform/navigation'
 import { mountPageStack, registerScreenForTest, unmountPageStack } from '@/platform/navigation/testing'
 import { setNotices, type Notices, type ToastOptions } from '@/platform/notices'
 import { createMemoryStorage, setStorageBackend } from '@/platform/storage'
+import { useMemberServer } from '@/test/memberServer'
 import { store } from '@/utils/store'
 
 const api = vi.hoisted(() => ({ getMemberInfo: vi.fn(), uploadMemberInfo: vi.fn(), updateUserInfo: vi.fn() }))
@@ -16,12 +17,11 @@ vi.mock('@/components/charts/loadRenderer', () => ({ loadRenderer: async () => (
 
 const LIST = '/pages/WomenHealthSettings/WomenHealthSettings'
 const HOST = 'pages/PublicPage/PublicPage'
+const member = useMemberServer(api)
 
-let server: Record<string, unknown>
 let toasts: ToastOptions[]
 let wrapper: VueWrapper
 
-const clone = <T>(value: T): T => JSON.parse(JSON.stringify(value))
 const host = () => wrapper.get(`[data-route="${HOST}"]`)
 const titles = () => toasts.map((toast) => toast.title)
 const routes = () => getCurrentPages().map((page) => page.route)
@@ -32,8 +32,7 @@ const settle = async () => {
 /** Home, the women's health screen, the list, then the card's form in the host screen. */
 async function openForm(page: string, doc: Record<string, unknown>, now = new Date(2025, 2, 1, 10)): Promise<void> {
   vi.useFakeTimers({ now, toFake: ['Date'] })
-  server = clone(doc)
-  store.commit('memberInfo/SET_INFO', clone(doc))
+  member.put(doc)
   wrapper = mountPageStack()
   const stand = defineComponent({ render: () => h('div', 'stand-in') })
   registerScreenForTest('/pages/HomePage/HomePage', stand)
@@ -52,14 +51,6 @@ beforeEach(() => {
   setStorageBackend(createMemoryStorage())
   toasts = []
   setNotices({ showToast: (toast) => void toasts.push(toast), showLoading: () => undefined, hideLoading: () => undefined } as Partial<Notices> as Notices)
-  for (const fn of Object.values(api)) fn.mockReset()
-  api.getMemberInfo.mockImplementation(async () => ({ code: 0, data: clone(server) }))
-  api.uploadMemberInfo.mockImplementation(async (body: string) => {
-    server = JSON.parse(body).content
-    return { code: 0, data: true }
-  })
-  api.updateUserInfo.mockResolvedValue({ code: 0, data: true })
-  store.commit('memberInfo/SET_ACCOUNT_INFO', { id: 7 })
 })
 
 afterEach(async () => {
@@ -109,9 +100,9 @@ describe('period settings', () => {
     expect(host().find('.days-input').exists()).toBe(false)
     await host().get('.save-button').trigger('click')
     await settle()
-    expect(server.userInfo).toEqual({ nickname: 'Ann' })
-    expect(server.pregnancy).toEqual({ lastTime: '2024-10-01', show: false })
-    expect(server.menstrualPeriod).toMatchObject({
+    expect(member.doc.userInfo).toEqual({ nickname: 'Ann' })
+    expect(member.doc.pregnancy).toEqual({ lastTime: '2024-10-01', show: false })
+    expect(member.doc.menstrualPeriod).toMatchObject({
       MenstrualPeriod_StartTime: '2025-03-01',
       MenstrualPeriod_Lenth: '05',
       MenstrualPeriod_Period: '28',
@@ -179,7 +170,7 @@ describe('pregnancy settings', () => {
 
     await host().get('.save-button').trigger('click')
     await settle()
-    expect(server).toEqual({ menstrualPeriod: { ...period, show: false }, pregnancy: { lastTime: '2025-03-01', show: true } })
+    expect(member.doc).toEqual({ menstrualPeriod: { ...period, show: false }, pregnancy: { lastTime: '2025-03-01', show: true } })
     expect(routes()).toEqual(['pages/HomePage/HomePage', 'pages/FemaleHealth/FemaleHealth'])
   })
 })
