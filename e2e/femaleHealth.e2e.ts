@@ -16,8 +16,7 @@ const daysFromToday = (n: number) => {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() + n)
 }
 
-/** The calendar slide on display (the arrows never move the carousel). */
-const calendarDay = (page: Page, date: string) => screen(page, FEMALE).locator('.van-swipe-item').nth(1).locator(`[data-date="${date}"]`)
+const calendarDay = (page: Page, date: string) => screen(page, FEMALE).locator(`[data-date="${date}"]`)
 
 async function showMonthOf(page: Page, day: Date): Promise<void> {
   const now = new Date()
@@ -67,6 +66,16 @@ test('a woman sets her period and cycle, logs a period and sees the prediction o
   await expect(screen(page, FEMALE).locator('[data-testid="predicted-line"]')).toHaveText(`Predicted Period：${compact}`)
   await showMonthOf(page, predicted)
   await expect(calendarDay(page, dateText(predicted))).toHaveCSS('background-color', 'rgb(255, 141, 40)')
+
+  // A swipe to the left over the days shows the month after.
+  const grid = await screen(page, FEMALE).locator('.rili-grid').boundingBox()
+  if (!grid) throw new Error('the calendar grid is not drawn')
+  await page.mouse.move(grid.x + grid.width * 0.8, grid.y + 30)
+  await page.mouse.down()
+  await page.mouse.move(grid.x + grid.width * 0.2, grid.y + 30, { steps: 6 })
+  await page.mouse.up()
+  const after = new Date(predicted.getFullYear(), predicted.getMonth() + 1, 1)
+  await expect(screen(page, FEMALE).locator('[data-testid="calendar-title"]')).toHaveText(`${after.getFullYear()}${pad(after.getMonth() + 1)}`)
 
   const accessToken = await page.evaluate(() => JSON.parse(localStorage.getItem('accessToken') ?? '""'))
   const doc = (await (await page.request.get(`${sandboxUrl}${RING}/getMemberInfo`, { headers: { Authorization: `Bearer ${accessToken}` } })).json()).data

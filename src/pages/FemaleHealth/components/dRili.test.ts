@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { Swipe } from 'vant'
 import { setLocale, t } from '@/catalogues/i18n'
 import { generateOption3Data, type MenstrualPeriodPart, type PeriodRecord, type PregnancyPart } from '@/utils/algorithm/cyclePrediction'
 import { createDayList } from './calendarGrid'
@@ -129,11 +128,26 @@ describe('months', () => {
     await goTo(1)
     expect(wrapper.get('[data-testid="calendar-title"]').text()).toBe('2025年01月')
     await goTo(-1)
-    const swipe = wrapper.findComponent(Swipe)
-    for (const index of [2, 0, 2, 1, 0]) swipe.vm.$emit('change', index)
-    await wrapper.vm.$nextTick()
-    // 1→2 next, 2→0 next, 0→2 previous, 2→1 previous, 1→0 previous
-    expect(months().slice(3)).toEqual(['2025-01-01..2025-01-31', '2025-02-01..2025-02-28', '2025-01-01..2025-01-31', '2024-12-01..2024-12-31', '2024-11-01..2024-11-30'])
+    const grid = wrapper.get('.rili-grid')
+    const swipe = async (from: number, to: number) => {
+      await grid.trigger('pointerdown', { clientX: from })
+      await grid.trigger('pointermove', { clientX: to })
+      await grid.trigger('pointerup', { clientX: to })
+    }
+    await swipe(300, 100)
+    await swipe(300, 280)
+    await swipe(300, 100)
+    await swipe(100, 300)
+    await swipe(100, 300)
+    // slides 1→2 and 2→0 are the next month; 0→2 and 2→1 the previous; a short drag is no swipe
+    expect(months().slice(3)).toEqual(['2025-01-01..2025-01-31', '2025-02-01..2025-02-28', '2025-01-01..2025-01-31', '2024-12-01..2024-12-31'])
+    // a swipe that ends on a day does not tap it
+    await wrapper.get('[data-date="2024-12-10"]').trigger('click')
+    expect(wrapper.emitted('dateClick')).toBeUndefined()
+    await grid.trigger('pointerdown', { clientX: 10 })
+    await grid.trigger('pointerup', { clientX: 12 })
+    await wrapper.get('[data-date="2024-12-10"]').trigger('click')
+    expect(wrapper.emitted('dateClick')).toEqual([['2024-12-10']])
   })
 
   it('reads the title and predicted line without empty units in English, and ignores taps on the month before', async () => {
