@@ -37,7 +37,7 @@ const PREGNANCY = { lastTime: '2026-10-01', show: false }
 beforeEach(async () => {
   vi.spyOn(console, 'error').mockImplementation(() => {})
   session.sandbox.ctx.faults.clear()
-  removeUnsentFemaleHealth()
+  for (const account of ['21', '99']) removeUnsentFemaleHealth(account)
   await request('uploadMemberInfo', { content: { userInfo: PROFILE, pregnancy: PREGNANCY } })
   store.commit('memberInfo/SET_INFO', { userInfo: PROFILE, pregnancy: PREGNANCY })
   store.commit('memberInfo/SET_ACCOUNT_INFO', { id: 21 })

@@ -26,20 +26,20 @@ let counter = 0
 
 const clone = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T
 
-function currentAccountId(): string | null {
+/** The signed-in account's id, "" while it is not known. */
+function currentAccount(): string {
   const info = store.getters.accountInfo as { id?: unknown } | '' | undefined
   const id = info && typeof info === 'object' ? info.id : undefined
-  return id === undefined || id === null || id === '' ? null : String(id)
+  return id === undefined || id === null ? '' : String(id)
 }
 
 /** The unconfirmed save of the signed-in account, or null. */
 export function unsentParts(): FemaleHealthParts | null {
-  const unsent = getUnsentFemaleHealth()
-  return unsent && unsent.accountId === currentAccountId() ? (unsent.parts as FemaleHealthParts) : null
+  return (getUnsentFemaleHealth(currentAccount())?.parts as FemaleHealthParts | undefined) ?? null
 }
 
 function keep(parts: FemaleHealthParts): UnsentFemaleHealth {
-  const unsent = { accountId: currentAccountId(), token: `${Date.now()}-${++counter}`, parts: { ...(unsentParts() ?? {}), ...clone(parts) } }
+  const unsent = { account: currentAccount(), token: `${Date.now()}-${++counter}`, parts: { ...(unsentParts() ?? {}), ...clone(parts) } }
   try {
     setUnsentFemaleHealth(unsent)
   } catch (error) {
@@ -50,7 +50,7 @@ function keep(parts: FemaleHealthParts): UnsentFemaleHealth {
 
 /** Forgets the kept save unless a later one has replaced it meanwhile. */
 function forget(unsent: UnsentFemaleHealth): void {
-  if (getUnsentFemaleHealth()?.token === unsent.token) removeUnsentFemaleHealth()
+  if (getUnsentFemaleHealth(unsent.account)?.token === unsent.token) removeUnsentFemaleHealth(unsent.account)
 }
 
 async function send(unsent: UnsentFemaleHealth): Promise<SaveOutcome> {
@@ -74,9 +74,8 @@ export function saveFemaleHealth(parts: FemaleHealthParts): Promise<SaveOutcome>
 
 /** Sends the signed-in account's unconfirmed save, if there is one; null when there is none. */
 export function sendUnsentFemaleHealth(): Promise<SaveOutcome> | null {
-  const unsent = getUnsentFemaleHealth()
-  if (!unsent || unsent.accountId !== currentAccountId()) return null
-  return send(unsent)
+  const unsent = getUnsentFemaleHealth(currentAccount())
+  return unsent ? send(unsent) : null
 }
 
 /** Tells the user why a save did not go through (the request layer has already told of a failed request). */

@@ -62,12 +62,12 @@ describe('stored records', () => {
 })
 
 describe('clearBusinessStorage', () => {
-  it('keeps only the server key, region, language record, home-card switches and an unconfirmed female-health save', () => {
+  it('keeps only the server key, region, language record and home-card switches', () => {
     for (const key of ['serverKey', 'region', 'healthModuleValue', 'accessToken', 'refreshToken', 'expiresTime', 'bluetoothAutoReconnect']) {
       setStorageSync(key, 'x')
     }
-    for (const name of ['language', 'memberInfo', 'themes', 'aiAuthorized', 'unsentFemaleHealth']) setStore({ name, content: 'x', type: 'session' })
+    for (const name of ['language', 'memberInfo', 'themes', 'aiAuthorized']) setStore({ name, content: 'x', type: 'session' })
     clearBusinessStorage()
-    expect(getStorageKeys().sort()).toEqual(['Ring-language', 'Ring-unsentFemaleHealth', 'healthModuleValue', 'region', 'serverKey'])
+    expect(getStorageKeys().sort()).toEqual(['Ring-language', 'healthModuleValue', 'region', 'serverKey'])
   })
 })
