@@ -210,18 +210,16 @@ describe('the period-started switch', () => {
 describe('first visit', () => {
   it('greets a member in neither mode on every show', async () => {
     await open({ menstrualPeriod: {}, pregnancy: {} }, new Date(2024, 2, 10))
-    await settle(120)
     const sheet = () => screen().find('.modal-layer')
-    expect(sheet().isVisible()).toBe(true)
+    const sheetShown = () => sheet().exists() && sheet().isVisible()
+    await vi.waitFor(() => expect(sheetShown()).toBe(true), { timeout: 5000 })
     expect(screen().findAll('[data-card]').map((c) => c.attributes('data-card'))).toEqual(['femaleHealth.settings'])
     await screen().get('.first-protect').trigger('click')
-    await settle(400)
-    expect(sheet().exists()).toBe(false)
+    await vi.waitFor(() => expect(sheet().exists()).toBe(false), { timeout: 5000 })
     await screen().get('[data-card="femaleHealth.settings"]').trigger('click')
     await settle()
     await navigateBack()
-    await settle(120)
-    expect(sheet().isVisible()).toBe(true)
+    await vi.waitFor(() => expect(sheetShown()).toBe(true), { timeout: 5000 })
   })
 })
 

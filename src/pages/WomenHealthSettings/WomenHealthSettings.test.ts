@@ -43,7 +43,8 @@ async function openForm(page: string, doc: Record<string, unknown>, now = new Da
   await settle()
   await wrapper.get(`[data-page="${page}"]`).trigger('click')
   await settle()
-  await vi.waitFor(() => expect(host().find('.menstrual-setting, .pregnancy-setting, .menstrual-period').exists()).toBe(true))
+  // The host loads the component the first time it shows it.
+  await vi.waitFor(() => expect(host().find('.menstrual-setting, .pregnancy-setting, .menstrual-period').exists()).toBe(true), { timeout: 10_000 })
 }
 
 beforeEach(() => {
