@@ -1,6 +1,7 @@
 import { beforeEach, expect, it } from 'vitest'
 import { setLocale } from '@/catalogues/i18n'
 import type { PeriodRecord } from '@/utils/algorithm/cyclePrediction'
+import { refuseForeignColours } from '@/components/charts/colors'
 import { availableYears, periodLogOption, processMenstrualData } from './periodLogChart'
 
 const rec = (startDate: string, endDate?: string): PeriodRecord => ({ startDate, endDate, duration: '5', notes: '' })
@@ -36,4 +37,9 @@ it('draws a gap of 0 as no bar and labels both series with the day unit', () => 
   expect(option.series[1].data).toEqual([{ value: 0, label: { show: false } }])
   expect(option.tooltip.formatter).toBe('{b}<br/>{a0}: {c0}day(s)<br/>{a1}: {c1}day(s)')
   expect(option.grid.top).toBe('20%')
+})
+
+it.each(['light', 'dark'] as const)('draws the %s log only in the app’s chart colours', (theme) => {
+  const option = periodLogOption([{ label: '2025-03-01', periodDays: 5, intervalDays: 24 }], theme, false)
+  expect(refuseForeignColours(JSON.parse(JSON.stringify(option)))).toEqual([])
 })

@@ -53,7 +53,7 @@ export function processMenstrualData(all: PeriodRecord[], year: number): LogRow[
 }
 
 const COLOURS = {
-  dark: { text: '#e0e0e0', axis: '#444', grid: 'rgba(255,255,255,0.08)', value: '#fff' },
+  dark: { text: '#e0e0e0', axis: '#444444', grid: 'rgba(255,255,255,0.08)', value: '#FFFFFF' },
   light: { text: '#1d1d1f', axis: '#1d1d1f', grid: 'rgba(0,0,0,0.08)', value: '#1d1d1f' },
 } as const
 
@@ -86,7 +86,7 @@ export function periodLogOption(rows: LogRow[], theme: 'light' | 'dark', several
       position: { top: -1 },
       backgroundColor: 'rgba(29,29,31,0.9)',
       borderWidth: 0,
-      textStyle: { color: '#fff' },
+      textStyle: { color: '#FFFFFF' },
       formatter: `{b}<br/>{a0}: {c0}${day}<br/>{a1}: {c1}${day}`,
     },
     xAxis: {
