@@ -17,6 +17,8 @@ const HOME = 'pages/Community/Community'
 const LIST = 'pages/Community/articleList'
 const DETAIL = 'pages/Community/articleDetail'
 
+const Stub = defineComponent({ render: () => h('div', { class: 'stub-screen' }) })
+
 let wrapper: VueWrapper
 let loading: string[]
 
@@ -56,7 +58,7 @@ async function open(url: string): Promise<void> {
 
 describe('article home', () => {
   beforeEach(() => {
-    for (const route of [LIST, DETAIL]) registerScreenForTest(route, defineComponent({ render: () => h('div', route) }))
+    for (const route of [LIST, DETAIL]) registerScreenForTest(route, Stub)
   })
 
   it('shows the strip, the newest article of the first category, and opens it by id and slug', async () => {
@@ -129,7 +131,7 @@ describe('article list', () => {
     await flushPromises()
   }
 
-  beforeEach(() => registerScreenForTest(DETAIL, defineComponent({ render: () => h('div', 'detail') })))
+  beforeEach(() => registerScreenForTest(DETAIL, Stub))
 
   function serveCategory(count: number) {
     api.getContentList.mockImplementation(async ({ page }: { page: number }) => posts((page - 1) * 10 + 1, Math.max(0, Math.min(10, count - (page - 1) * 10))))
