@@ -214,11 +214,14 @@ describe('article detail', () => {
     expect(loading).toEqual(['获取数据中...', 'hidden'])
   })
 
-  it('says there is nothing for a slug no post has', async () => {
+  it('says there is nothing for a slug no post has, and asks nothing without a slug', async () => {
     api.getDetail.mockResolvedValue([])
     await open(buildUrl(`/${DETAIL}`, { slug: 'gone' }))
     expect(screen(DETAIL).get('.van-empty').text()).toContain(t('community.nullData'))
     expect(loading).toEqual(['获取数据中...', 'hidden'])
+    await open(buildUrl(`/${DETAIL}`, { id: 302 }))
+    expect(screen(DETAIL).get('.van-empty').text()).toContain(t('community.nullData'))
+    expect(api.getDetail).toHaveBeenCalledTimes(1)
   })
 })
 
