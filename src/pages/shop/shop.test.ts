@@ -168,6 +168,23 @@ describe('goods list', () => {
     expect(asked().map((query) => query.pageNo)).toEqual([1, 2, 3])
   })
 
+  it('asks further pages with the confirmed words, and a confirmed or cleared search from page 1', async () => {
+    serve()
+    await open(buildUrl(`/${LIST}`, { keyword: 'ring' }))
+    const field = screen(LIST).get('.search-field input')
+    await field.setValue('towel')
+    await loadMore()
+    expect(asked().at(-1)).toMatchObject({ pageNo: 2, keyword: 'ring' })
+    await field.trigger('keypress', { key: 'Enter', keyCode: 13 })
+    await flushPromises()
+    expect(asked().at(-1)).toMatchObject({ pageNo: 1, keyword: 'towel' })
+    await field.trigger('focus')
+    await screen(LIST).get('.van-field__clear').trigger('touchstart')
+    await flushPromises()
+    expect(asked().at(-1)).toMatchObject({ pageNo: 1, keyword: '' })
+    expect((field.element as HTMLInputElement).value).toBe('')
+  })
+
   it('after page 3, the sales tab asks for page 1 by sales and shows its first ten', async () => {
     serve()
     await open(buildUrl(`/${LIST}`, { categoryId: 11 }))
