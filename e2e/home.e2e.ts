@@ -95,11 +95,12 @@ test('a new user signs in, binds the ring, and Home uploads its history and show
     expect.objectContaining({ deviceKey: RING_MAC }),
   ])
 
-  // The whole history goes up once; the processed message comes over the web socket.
+  // The whole history goes up once, in chunks; the processed message comes over the web socket (once
+  // for chunks that arrive close together).
   const history = await ringHistory(page)
   await expect.poll(() => sandboxRecordTimes(page, sandboxUrl, userId), { timeout: 60_000 }).toHaveLength(history.length)
   expect(await sandboxRecordTimes(page, sandboxUrl, userId)).toEqual([...history].sort((a, b) => a - b))
-  await expect.poll(async () => (await (await page.request.get(`${sandboxUrl}/__sandbox/push`)).json()).sent[userId]).toBe(1)
+  await expect.poll(async () => (await (await page.request.get(`${sandboxUrl}/__sandbox/push`)).json()).sent[userId] ?? 0).toBeGreaterThanOrEqual(1)
   expect((await (await page.request.get(`${sandboxUrl}/__sandbox/push`)).json()).sockets[userId]).toBe(1)
   // Finished on the server's report, well before the 30 s fallback.
   await expect(home(page).locator('[data-testid="upload-strip"]')).toHaveCount(0, { timeout: 10_000 })

@@ -28,10 +28,16 @@ export async function signedInAccount(
   return { refreshToken: tokens.refreshToken, accessToken: tokens.accessToken, userId: me.id }
 }
 
-/** An account with a complete profile and the simulated ring bound. */
-export function accountWithRing(page: Page, sandboxUrl: string, mobile: string): Promise<Session> {
-  const userInfo = { nickname: 'Ann', sex: 0, birthday: '1990-04-01', height: 160, weight: 52 }
-  return signedInAccount(page.request, sandboxUrl, mobile, { userInfo }, { withRing: true })
+const DEFAULT_DOCUMENT = { userInfo: { nickname: 'Ann', sex: 0, birthday: '1990-04-01', height: 160, weight: 52 } }
+
+/** An account with a complete profile (or the given member document) and the simulated ring bound. */
+export function accountWithRing(
+  page: Page,
+  sandboxUrl: string,
+  mobile: string,
+  memberDocument: Record<string, unknown> = DEFAULT_DOCUMENT,
+): Promise<Session> {
+  return signedInAccount(page.request, sandboxUrl, mobile, memberDocument, { withRing: true })
 }
 
 export interface StartSettings {

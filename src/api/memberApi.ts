@@ -46,9 +46,11 @@ export const getMemberLastDataMath = (query: { memberIdList: number | string }) 
 export const getMemberHistoryDataMath = (query: { userId: number | string; date: string }) =>
   get(data('/infra/hmd/ring/getMemberDataMath'), query)
 export const getGroupMemberInfo = (query: { userId: number | string }) => get(data('/infra/hmd/ring/getAppgroupMemberInfo'), query)
-export const monthlyAggregation = (query: { date: string }) => get(data('/infra/hmd/ring/getMemberMonthAggregateData'), query)
-export const weekAggregation = (query: { date: string }) => get(data('/infra/hmd/ring/getMemberWeekAggregateData'), query)
-export const aggregationResult = (query: { dateList: string | string[] }) => get(data('/infra/hmd/ring/getData'), query)
+/** A group member's `userId` reads that member's data; without it the signed-in account's own. */
+type MemberQuery = { userId?: number | string }
+export const monthlyAggregation = (query: { date: string } & MemberQuery) => get(data('/infra/hmd/ring/getMemberMonthAggregateData'), query)
+export const weekAggregation = (query: { date: string } & MemberQuery) => get(data('/infra/hmd/ring/getMemberWeekAggregateData'), query)
+export const aggregationResult = (query: { dateList: string | string[] } & MemberQuery) => get(data('/infra/hmd/ring/getData'), query)
 
 // Token refresh
 export const refreshToken = (query: { refreshToken: string }) =>

@@ -8,6 +8,7 @@ import { setNotices, type Notices } from '@/platform/notices'
 import { setPermissionBackend } from '@/platform/permissions'
 import { createSimRing, realScheduler, setRingPlugin, type SimRing } from '@/platform/ringPlugin'
 import { setSocketFactory, type SocketOptions, type SocketTask } from '@/platform/socket'
+import { setStorageSync } from '@/platform/storage'
 import { setSystemInfoOverride } from '@/platform/system'
 import { ringLink } from '@/utils/ring/ringLink'
 import { store } from '@/utils/store'
@@ -91,6 +92,8 @@ beforeEach(() => {
   setRingPlugin(sim)
   sockets = []
   setSocketFactory(fakeSocket)
+  // The push channel opens only with an access token.
+  setStorageSync('accessToken', 'token-7')
   toasts = []
   setNotices({ showToast: ({ title }) => void toasts.push(title) } as Partial<Notices> as Notices)
   setSystemInfoOverride({ platform: 'android', apiLevel: 33 })
@@ -268,7 +271,9 @@ describe('upload strip and push channel', () => {
     sim.setFaults({ historyFailAfter: 2 })
     const stages = await connectedWithHistory()
     expect(stages[stages.length - 1]).toBe('strip-line.line-failed:failed strip-line.line-default:-')
-    expect(api.uploadDetectData).not.toHaveBeenCalled()
+    // The records read before the error still go up.
+    expect(api.uploadDetectData).toHaveBeenCalledTimes(1)
+    expect(api.uploadDetectData.mock.calls[0][0].content).toHaveLength(2)
   })
 
   it('opens the push channel after the account info and closes it on unload', async () => {

@@ -1,8 +1,9 @@
-/** The feedback being written, kept across failures and restarts until the server has taken it. */
-import { getStore, removeStore, setStore } from '@/utils/storage'
+/** The feedback being written, kept across failures, restarts and sign-outs until the server has taken it. */
+import { ACCOUNT_DRAFT_PREFIX, getStore, removeStore, setStore } from '@/utils/storage'
 import { DEFAULT_TYPE, storedPicture, type FeedbackForm } from './feedbackForm'
 
-const NAME = 'feedbackDraft'
+/** One draft per account, under a name that clearing the business storage leaves in place. */
+const draftName = (account: string) => `${ACCOUNT_DRAFT_PREFIX}feedback:${account}`
 
 interface Draft {
   /** The account that wrote it; another account never sees it. */
@@ -18,14 +19,14 @@ const isBlank = (form: FeedbackForm, prefilledNumber: string) =>
 
 /** Keeps the form with its stored pictures; an untouched form keeps nothing. */
 export function keepDraft(account: string, form: FeedbackForm, prefilledNumber: string): void {
-  if (isBlank(form, prefilledNumber)) return removeStore({ name: NAME })
+  if (isBlank(form, prefilledNumber)) return dropDraft(account)
   const pictures = form.pictures.filter((picture) => picture.status === 'done').map((picture) => picture.url)
   const draft: Draft = { account, type: form.type, content: form.content, contactNumber: form.contactNumber, pictures }
-  setStore({ name: NAME, content: draft, type: 'session' })
+  setStore({ name: draftName(account), content: draft, type: 'session' })
 }
 
 export function readDraft(account: string): FeedbackForm | null {
-  const draft = getStore<Draft>({ name: NAME })
+  const draft = getStore<Draft>({ name: draftName(account) })
   if (!draft || typeof draft !== 'object' || draft.account !== account) return null
   return {
     type: String(draft.type ?? DEFAULT_TYPE),
@@ -35,4 +36,4 @@ export function readDraft(account: string): FeedbackForm | null {
   }
 }
 
-export const dropDraft = (): void => removeStore({ name: NAME })
+export const dropDraft = (account: string): void => removeStore({ name: draftName(account) })

@@ -9,8 +9,8 @@ export { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, navigateBack
 export type { CurrentPage } from './navigator'
 export { buildUrl, parseJsonQuery, parseQuery, parseUrl } from './url'
 export type { PageQuery, JsonQueryResult } from './url'
-export { onLoad, onShow, onReady, onHide, onUnload, onBackPress, onReachBottom, onPullDownRefresh, onPageScroll } from './pageContext'
-export { setNavigationBarTitle, setNavigationBarColor, hideTabBar } from './pageControls'
+export { onLoad, onShow, onReady, onHide, onUnload, onBackPress, onReachBottom, onPullDownRefresh, onPageScroll, usePageQuery } from './pageContext'
+export { setNavigationBarTitle, setNavigationBarColor, hideTabBar, pageScrollTo } from './pageControls'
 export { default as PageStack } from './PageStack.vue'
 
 let stopListening: (() => void)[] = []

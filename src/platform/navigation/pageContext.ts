@@ -1,4 +1,4 @@
-import { getCurrentInstance, inject, onUnmounted, ref, type InjectionKey, type Ref } from 'vue'
+import { getCurrentInstance, inject, onUnmounted, ref, shallowRef, type InjectionKey, type Ref, type ShallowRef } from 'vue'
 import type { PageQuery } from './url'
 
 export interface PageEventPayloads {
@@ -33,6 +33,8 @@ export interface PageContext {
   loadedQuery: PageQuery | null
   /** The screen has been drawn for the first time. */
   drawn: boolean
+  /** The element the screen scrolls in, once its view is mounted. */
+  scroller: ShallowRef<HTMLElement | null>
   handlers: { [E in PageEventName]: Set<Handler<E>> }
 }
 
@@ -48,6 +50,7 @@ export function createPageContext(id: number, route: string, query: PageQuery, t
     refreshing: ref(false),
     loadedQuery: null,
     drawn: false,
+    scroller: shallowRef(null),
     handlers: {
       load: new Set(),
       show: new Set(),
@@ -116,3 +119,9 @@ export function onPullDownRefresh(handler: (stop: () => void) => void): void {
   register('pullDownRefresh', () => handler(stop), page)
 }
 export const onPageScroll = (handler: (event: { scrollTop: number }) => void) => register('pageScroll', handler)
+
+/** The query the calling component's screen was opened with, readable while the screen is set up. */
+export function usePageQuery(): PageQuery {
+  const page = currentPage()
+  return page ? { ...page.query } : {}
+}
