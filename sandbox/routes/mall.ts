@@ -11,7 +11,7 @@ const idsOf = (query: Fields, name: string) => listOf(query, name).map((value) =
 
 /** The mall's products, categories, promotions and settlement prices, from the sandbox's own catalogue; browsing needs no sign-in. */
 const mall: RouteModule = (app, ctx) => {
-  const picture = (spec: { motif: string; hue: number }, side: number) => `${ctx.origin()}${picturePath({ ...spec, width: side, height: side })}`
+  const picture = (design: { motif: string; hue: number }, side: number) => `${ctx.origin()}${picturePath({ ...design, width: side, height: side })}`
 
   const productBody = (row: ProductRow) => ({
     id: row.id,

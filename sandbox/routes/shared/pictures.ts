@@ -21,7 +21,7 @@ export const PICTURE_MOTIFS = Object.keys(MOTIFS)
 const MAX_SIDE = 2000
 const MIN_SIDE = 16
 
-export interface PictureSpec {
+export interface PictureDesign {
   motif: string
   /** Colour hue, 0 to 359. */
   hue: number
@@ -30,7 +30,7 @@ export interface PictureSpec {
 }
 
 /** Reads "<motif>/<hue>/<width>x<height>.svg"; null for anything else. */
-export function readPicturePath(path: string): PictureSpec | null {
+export function readPicturePath(path: string): PictureDesign | null {
   const m = /^([a-z]+)\/(\d{1,3})\/(\d{2,4})x(\d{2,4})\.svg$/.exec(path)
   if (!m || !Object.hasOwn(MOTIFS, m[1])) return null
   const [hue, width, height] = [Number(m[2]), Number(m[3]), Number(m[4])]
@@ -39,9 +39,9 @@ export function readPicturePath(path: string): PictureSpec | null {
   return { motif: m[1], hue, width, height }
 }
 
-export const picturePath = (spec: PictureSpec): string => `/pictures/${spec.motif}/${spec.hue}/${spec.width}x${spec.height}.svg`
+export const picturePath = (design: PictureDesign): string => `/pictures/${design.motif}/${design.hue}/${design.width}x${design.height}.svg`
 
-export function pictureSvg({ motif, hue, width, height }: PictureSpec): string {
+export function pictureSvg({ motif, hue, width, height }: PictureDesign): string {
   const side = Math.min(width, height) * 0.6
   const x = (width - side) / 2
   const y = (height - side) / 2
