@@ -57,7 +57,8 @@ test('the article list keeps its cards when a page fails and gets it on the next
   await scrollToEnd(page)
   await expect(list.locator('.retry')).toBeVisible()
   await expect(list.locator('.article-card')).toHaveCount(10)
-  await list.locator('.retry').click()
+  // tapped where it is: scrolling it into view would reach the end of the list again, which asks by itself
+  await list.locator('.retry').dispatchEvent('click')
   await expect(list.locator('.article-card')).toHaveCount(14)
   await expect(list.locator('.article-category').last()).toHaveText('Health & Wellness')
 })
