@@ -117,6 +117,25 @@ export const SCREEN_VISITS: Record<string, Visit[]> = {
   'pages/MemberHealth/ManageGroup': [{ query: GROUP_QUERY }],
   'pages/MemberHealth/EditGroup': [{ query: GROUP_QUERY }],
   'pages/AddMembers/AddMembers': [{ query: GROUP_QUERY }],
+  'pages/Community/articleList': [{ query: { categories: 3, cateName: '健康 & 养生' } }],
+  'pages/Community/articleDetail': [{ query: { id: 302, slug: 'resting-heart-rate' } }, { name: 'unknown article', query: { slug: 'no-such-post' } }],
+  'pages/shop/list': [
+    {
+      query: { keyword: '' },
+      then: [
+        { name: 'order panel', act: (_page, screen) => screen.locator('.tab[data-tab="0"]').click() },
+        {
+          name: 'two columns',
+          act: async (_page, screen) => {
+            await screen.locator('.dimmer').click()
+            await screen.locator('.layout-switch').click()
+          },
+        },
+      ],
+    },
+    { name: 'nothing found', query: { keyword: 'no such product' } },
+  ],
+  'pages/shop/detail': [{ query: { id: 101 } }, { name: 'points product', query: { id: 112 } }],
 }
 
 /** How the host screen opens each component it mounts (its `pageConfig`); a component missing here opens with its name only. */
