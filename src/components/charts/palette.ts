@@ -39,10 +39,23 @@ export const CHART_COLORS = [
   '#FF2B2C',
   '#FF3333',
   '#FF4D4F',
+  // female health: basal temperature line, period and interval bars
+  '#50C860',
+  '#F4E240',
+  '#409EFF',
+  '#FF7D00',
   // the pulse test's live wave
   '#98C379',
   // axes, grid lines and labels
   '#E0E0E0',
+  '#1D1D1F',
+  '#444444',
+  'rgba(29, 29, 31, 0.9)',
+  'rgba(255, 255, 255, 0.4)',
+  'rgba(255, 255, 255, 0.2)',
+  'rgba(255, 255, 255, 0.08)',
+  'rgba(0, 0, 0, 0.2)',
+  'rgba(0, 0, 0, 0.08)',
   '#6C6C6E',
   '#0B0F12',
   'rgba(29, 29, 31, 0.4)',
