@@ -11,6 +11,8 @@ export interface Calendar {
   dayKeyOf(epochSeconds: number): string
   /** Start (inclusive) and end (exclusive) of a day key, or null for a text that names no day. */
   dayRange(key: string): { from: number; to: number } | null
+  /** The wall clock of an instant (epoch ms): "yyyy-mm-dd" and "hh:mm:ss". */
+  clockOf(epochMs: number): { date: string; time: string }
 }
 
 export const TIME_ZONE_HEADER = 'time-zone'
@@ -82,6 +84,10 @@ function createCalendar(zone: string, format: Intl.DateTimeFormat): Calendar {
   return {
     zone,
     dayKeyOf,
+    clockOf(epochMs) {
+      const w = wallClock(format, epochMs)
+      return { date: `${w.year}-${pad(w.month)}-${pad(w.day)}`, time: `${pad(w.hour)}:${pad(w.minute)}:${pad(w.second)}` }
+    },
     dayRange(key) {
       const date = utcDateOfKey(key)
       if (!date) return null
