@@ -7,7 +7,7 @@ const BASE = '/t03/app-api/infra/hmd/diagnosis/constitution'
 const sandbox = useSandbox()
 
 /** One chosen option (1 never … 5 always) per question of each type; types left out answer "never". */
-type Pattern = Record<string, number[] | number>
+type Pattern = Record<string, number[] | number | undefined>
 
 function bodyOf(pattern: Pattern, extra: Record<string, unknown> = {}) {
   return {

@@ -19,9 +19,9 @@ function leaves(node: CatalogueNode, prefix = ''): [string, CatalogueNode][] {
 const leavesOf = (language: (typeof LANGUAGE_VALUES)[number]) => leaves(CATALOGUES[language])
 
 describe('catalogue files', () => {
-  it('hold the same 48 namespace files in every language, all of them loaded', () => {
+  it('hold the same 49 namespace files in every language, all of them loaded', () => {
     const zh = namespaceFiles('zh-CN')
-    expect(zh).toHaveLength(48)
+    expect(zh).toHaveLength(49)
     for (const language of LANGUAGE_VALUES) {
       expect(namespaceFiles(language)).toEqual(zh)
       expect(Object.keys(CATALOGUES[language]).sort()).toEqual(zh.map((file) => file.replace(/\.json$/, '')))
@@ -34,10 +34,10 @@ describe('catalogue files', () => {
     expect(keysOf('th-TH')).toEqual(keysOf('zh-CN'))
   })
 
-  it.each(LANGUAGE_VALUES)('%s holds 1256 leaves: 1009 of two parts, 201 of three, 46 of four', (language) => {
+  it.each(LANGUAGE_VALUES)('%s holds 1265 leaves: 1018 of two parts, 201 of three, 46 of four', (language) => {
     const depths = leavesOf(language).map(([key]) => key.split('.').length)
-    expect(depths).toHaveLength(1256)
-    expect(depths.filter((depth) => depth === 2)).toHaveLength(1009)
+    expect(depths).toHaveLength(1265)
+    expect(depths.filter((depth) => depth === 2)).toHaveLength(1018)
     expect(depths.filter((depth) => depth === 3)).toHaveLength(201)
     expect(depths.filter((depth) => depth === 4)).toHaveLength(46)
   })
