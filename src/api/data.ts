@@ -81,8 +81,8 @@ export const getTCMMonthRecord = recordPage('monthReportPage', 'pageMemberMonthR
 export const getTCMWeekReport = (query: { date: string }) => get('/infra/hmd/report/getWeekReport', query)
 export const getTCMMonthReport = (query: { date: string }) => get('/infra/hmd/report/getMonthReport', query)
 /** The weekly proxy report takes `subjectId` in the body, the monthly one in the query. */
-export const getZhongyiWeekReport = (body: { subjectId: number | string }) => post('/hmd/proxy/t09/ppg/report/getWeeklyReport', body)
-export const getZhongyiMonthReport = (query: { subjectId: number | string }) =>
+export const getZhongyiWeekReport = (body: { subjectId?: number | string }) => post('/hmd/proxy/t09/ppg/report/getWeeklyReport', body)
+export const getZhongyiMonthReport = (query: { subjectId?: number | string }) =>
   post('/hmd/proxy/t09/ppg/report/getMonthlyReport', undefined, query)
 
 // Sleep reports and the month aggregate

@@ -11,6 +11,8 @@ export interface Chip {
 export interface OlderReport extends DecodedReport {
   riskChips: Chip[]
   zangfuChips: Chip[]
+  /** The judgement lines in the language, through the dictionary. */
+  judgementLines: string[]
   /** The eight meridian values c0 to c7 as sent, 0 for a missing one. */
   meridianValues: number[]
 }
@@ -52,6 +54,7 @@ export function readOlderReport(
   const series = decoded.meridians
   return {
     ...decoded,
+    judgementLines: scoredItems(modules, 'measurement_judgment', language).map((item) => item.title),
     riskChips: scoredItems(modules, 'risk_estimate', language).filter(keepRisk).map(chip),
     zangfuChips: scoredItems(modules, 'dirty_dialectic', language).map(chip),
     meridianValues: series ? series.positive.map((v, i) => v + series.negative[i]) : Array(8).fill(0),

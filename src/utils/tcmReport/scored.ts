@@ -1,4 +1,4 @@
-/** Items of a graded kind with their scores, for the screens that colour every item by it. */
+/** Items of a kind with their texts and scores, for the screens that colour every item by its score. */
 import { getContent } from './dictionary'
 import { lookupsOf } from './parse'
 import type { TcmReport } from './types'
@@ -15,7 +15,7 @@ const scoreOf = (score: unknown): number | null => {
 }
 
 /** Every item of the kind, of every module of that kind in order, with its text in the language. */
-export function scoredItems(report: TcmReport, kind: 'risk_estimate' | 'dirty_dialectic', language: string): ScoredItem[] {
+export function scoredItems(report: TcmReport, kind: string, language: string): ScoredItem[] {
   return report
     .filter((module) => module.moduleName === kind)
     .flatMap((module) => lookupsOf(module).map((item) => ({ title: getContent(module, item, language), score: scoreOf(item.score) })))
