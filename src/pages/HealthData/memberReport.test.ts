@@ -26,7 +26,7 @@ let route = ''
 const screen = () => kit.wrapper.get(`[data-route="${route}"]`)
 const texts = (selector: string) => screen().findAll(selector).map((node) => node.text())
 
-async function open(period: 'week' | 'month', query: Record<string, unknown> = { person: PERSON }, theme = 'dark') {
+async function open(period: 'week' | 'month', query: Record<string, unknown> = { person: PERSON }, theme: 'dark' | 'light' = 'dark') {
   setLocale('zh-CN')
   store.state.themes.theme = theme
   route = ROUTES[period]
