@@ -2,6 +2,7 @@ import type { RouteModule } from '../core/context.js'
 import { fail, ok } from '../core/envelope.js'
 import { parseJsonText } from '../core/json.js'
 import { dayKeyOf, dayRange } from './shared/days.js'
+import { ringDataOwner } from './shared/groups.js'
 import { bodyOf, intOf, isRecord, listOf, queryOf, signedIn, textOf } from './shared/http.js'
 import { monthDays, weekDays } from './ring-aggregate.js'
 
@@ -47,7 +48,7 @@ const oneDay = (date: string) => {
   return range ? [{ key: date, ...range }] : null
 }
 
-/** Mood records: save, and lists by day, week and month. */
+/** Mood records: save, and lists by day, week and month (the caller's or a group mate's). */
 const mood: RouteModule = (app, ctx) => {
   const { db } = ctx
   db.exec(SCHEMA)
@@ -88,10 +89,13 @@ const mood: RouteModule = (app, ctx) => {
   for (const { path, daysOf } of lists) {
     app.get(
       `/t03/app-api/infra/hmd/mood/list/${path}`,
-      signedIn(ctx, (req, userId) => {
-        const days = daysOf(listOf(queryOf(req), 'date')[0] ?? '')
+      signedIn(ctx, (req, callerId) => {
+        const query = queryOf(req)
+        const owner = ringDataOwner(db, callerId, query.userId)
+        if (owner.refusal) return owner.refusal
+        const days = daysOf(listOf(query, 'date')[0] ?? '')
         if (!days) return fail(400, 'date 应为 yyyymmdd')
-        const rows = inRange.all(userId, days[0].from * 1000, days[days.length - 1].to * 1000) as MoodRow[]
+        const rows = inRange.all(owner.ownerId, days[0].from * 1000, days[days.length - 1].to * 1000) as MoodRow[]
         return ok(moodDays(rows))
       }),
     )

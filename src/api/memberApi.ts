@@ -45,9 +45,11 @@ export const getMemberLastDataMath = (query: { memberIdList: number | string }) 
 export const getMemberHistoryDataMath = (query: { userId: number | string; date: string }) =>
   get(data('/infra/hmd/ring/getMemberDataMath'), query)
 export const getGroupMemberInfo = (query: { userId: number | string }) => get(data('/infra/hmd/ring/getAppgroupMemberInfo'), query)
-export const monthlyAggregation = (query: { date: string }) => get(data('/infra/hmd/ring/getMemberMonthAggregateData'), query)
-export const weekAggregation = (query: { date: string }) => get(data('/infra/hmd/ring/getMemberWeekAggregateData'), query)
-export const aggregationResult = (query: { dateList: string | string[] }) => get(data('/infra/hmd/ring/getData'), query)
+/** The day, week and month calls answer for the group member `userId` names, else for the signed-in user. */
+type MemberQuery = { userId?: number | string }
+export const monthlyAggregation = (query: { date: string } & MemberQuery) => get(data('/infra/hmd/ring/getMemberMonthAggregateData'), query)
+export const weekAggregation = (query: { date: string } & MemberQuery) => get(data('/infra/hmd/ring/getMemberWeekAggregateData'), query)
+export const aggregationResult = (query: { dateList: string | string[] } & MemberQuery) => get(data('/infra/hmd/ring/getData'), query)
 
 // Token refresh
 export const refreshToken = (query: { refreshToken: string }) => post(account('/member/auth/refresh-token'), undefined, query)

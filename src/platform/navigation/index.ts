@@ -7,8 +7,8 @@ export { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPa
 export type { CurrentPage } from './navigator'
 export { buildUrl, parseJsonQuery, parseQuery, parseUrl } from './url'
 export type { PageQuery, JsonQueryResult } from './url'
-export { onLoad, onShow, onReady, onHide, onUnload, onBackPress, onReachBottom, onPullDownRefresh, onPageScroll } from './pageContext'
-export { setNavigationBarTitle, setNavigationBarColor, stopPullDownRefresh, hideTabBar } from './pageControls'
+export { onLoad, onShow, onReady, onHide, onUnload, onBackPress, onReachBottom, onPullDownRefresh, onPageScroll, usePageQuery } from './pageContext'
+export { setNavigationBarTitle, setNavigationBarColor, stopPullDownRefresh, hideTabBar, pageScrollTo } from './pageControls'
 export { default as PageStack } from './PageStack.vue'
 
 let removeBackButton: (() => void) | null = null

@@ -17,6 +17,7 @@ import {
   onReady,
   onShow,
   onUnload,
+  pageScrollTo,
   parseJsonQuery,
   reLaunch,
   redirectTo,
@@ -25,6 +26,7 @@ import {
   startNavigation,
   stopPullDownRefresh,
   switchTab,
+  usePageQuery,
   type PageQuery,
 } from './index'
 import { showModal } from '../notices'
@@ -407,5 +409,21 @@ describe('screen chrome', () => {
     contentHeight = 1500
     await scrollTo(960)
     expect(log).toEqual(['groups:scroll:100', 'groups:scroll:460', 'groups:bottom', 'groups:scroll:480', 'groups:scroll:960', 'groups:bottom'])
+  })
+
+  it('gives a screen its query while it is set up, and scrolls only the screen in front', async () => {
+    let seen: PageQuery | null = null
+    registerScreenForTest(SLEEP, defineComponent({ setup: () => ((seen = usePageQuery()), () => h('div')) }))
+    await reLaunch(LOGIN)
+    await navigateTo(`${SLEEP}?userId=42`)
+    await settled()
+    expect(seen).toEqual({ userId: '42' })
+    const scrolled = [LOGIN, SLEEP].map((path) => {
+      const element = layer(path).find('.page-scroll').element as HTMLElement
+      return (element.scrollTo = vi.fn())
+    })
+    await pageScrollTo({ scrollTop: 0, duration: 100 })
+    expect(scrolled[0]).not.toHaveBeenCalled()
+    expect(scrolled[1]).toHaveBeenCalledWith({ top: 0, behavior: 'smooth' })
   })
 })

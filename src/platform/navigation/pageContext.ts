@@ -1,4 +1,4 @@
-import { getCurrentInstance, inject, onUnmounted, ref, type InjectionKey, type Ref } from 'vue'
+import { getCurrentInstance, inject, onUnmounted, ref, shallowRef, type InjectionKey, type Ref, type ShallowRef } from 'vue'
 import type { PageQuery } from './url'
 
 export interface PageEventPayloads {
@@ -29,6 +29,8 @@ export interface PageContext {
   title: Ref<string>
   colors: Ref<TitleBarColors>
   refreshing: Ref<boolean>
+  /** The element the screen scrolls in, once its view is mounted. */
+  scroller: ShallowRef<HTMLElement | null>
   handlers: { [E in PageEventName]: Set<Handler<E>> }
 }
 
@@ -42,6 +44,7 @@ export function createPageContext(id: number, route: string, query: PageQuery, t
     title: ref(title),
     colors: ref(colors),
     refreshing: ref(false),
+    scroller: shallowRef(null),
     handlers: {
       load: new Set(),
       show: new Set(),
@@ -86,3 +89,9 @@ export const onBackPress = (handler: (event: { from: 'backbutton' }) => boolean 
 export const onReachBottom = (handler: () => void) => register('reachBottom', handler)
 export const onPullDownRefresh = (handler: () => void) => register('pullDownRefresh', handler)
 export const onPageScroll = (handler: (event: { scrollTop: number }) => void) => register('pageScroll', handler)
+
+/** The query the calling component's screen was opened with, readable while the screen is set up. */
+export function usePageQuery(): PageQuery {
+  const page = getCurrentInstance() ? inject(PAGE_CONTEXT, null) : null
+  return page ? { ...page.query } : {}
+}

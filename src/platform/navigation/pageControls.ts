@@ -24,3 +24,10 @@ export function stopPullDownRefresh(): void {
 export function hideTabBar(): Promise<void> {
   return Promise.resolve()
 }
+
+/** Scrolls the screen in front to `scrollTop` px, smoothly over about `duration` ms (0: at once). */
+export function pageScrollTo({ scrollTop, duration = 300 }: { scrollTop: number; duration?: number }): Promise<void> {
+  const element = topPage.value?.context.scroller.value
+  if (element) element.scrollTo({ top: scrollTop, behavior: duration > 0 ? 'smooth' : 'auto' })
+  return Promise.resolve()
+}
