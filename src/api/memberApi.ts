@@ -1,4 +1,5 @@
 import { getPreUrl, getPreUrl2 } from '@/config/server'
+import { REFRESH_TIMEOUT_MS } from '@/utils/request/refreshOutcome'
 import request from '@/utils/request/request'
 import type { Envelope } from '@/utils/request/types'
 import { getToken } from '@/utils/storage'
@@ -52,7 +53,8 @@ export const weekAggregation = (query: { date: string } & MemberQuery) => get(da
 export const aggregationResult = (query: { dateList: string | string[] } & MemberQuery) => get(data('/infra/hmd/ring/getData'), query)
 
 // Token refresh
-export const refreshToken = (query: { refreshToken: string }) => post(account('/member/auth/refresh-token'), undefined, query)
+export const refreshToken = (query: { refreshToken: string }) =>
+  request({ url: account('/member/auth/refresh-token'), method: 'post', params: query, timeout: REFRESH_TIMEOUT_MS })
 
 // Device information kept on the server
 export const getDeviceInfo = <T = Record<string, unknown>>(query: { deviceId: string }): Promise<Envelope<T | null>> =>

@@ -1,4 +1,4 @@
-import { mountedPages, topPage } from './navigator'
+import { topPage } from './navigator'
 import type { TitleBarColors } from './pageContext'
 
 /** Sets the title bar text of the screen in front. */
@@ -13,11 +13,6 @@ export function setNavigationBarColor(colors: TitleBarColors): Promise<void> {
   const page = topPage.value
   if (page) page.context.colors.value = { frontColor: colors.frontColor, backgroundColor: colors.backgroundColor }
   return Promise.resolve()
-}
-
-/** Ends the pull-down refresh indicator. */
-export function stopPullDownRefresh(): void {
-  for (const page of mountedPages.value) page.context.refreshing.value = false
 }
 
 /** The platform tab bar is never drawn in the browser; screens draw the app's own bar. */

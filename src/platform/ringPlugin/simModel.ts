@@ -6,6 +6,7 @@ export interface SimModel {
   scanList: ScannedRing[]
   /** Battery percent; reported above 100 while charging. */
   battery: number
+  /** "<version>_<model code>": R1G first generation, R2G second. */
   firmwareVersion: string
   collectionSeconds: number
   steps: number
@@ -158,7 +159,7 @@ export function createSimModel({ seed = 1, now, days = 7 }: ModelOptions): SimMo
   return {
     scanList: DEFAULT_SCAN_LIST.map((r) => ({ ...r })),
     battery: 78,
-    firmwareVersion: 'V2.3.16',
+    firmwareVersion: '2.3.16_R2G',
     collectionSeconds: 600,
     steps: 4321,
     bluetoothName: 'Vemor Ring',

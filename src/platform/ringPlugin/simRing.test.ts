@@ -102,4 +102,24 @@ describe('the simulated ring', () => {
     expect(success).not.toHaveBeenCalled()
     expect(listener.battery).not.toHaveBeenCalled()
   })
+
+  it.each([
+    { name: 'a file for its model', head: 'VEMOR-FW R2G 2.4.0\n...', version: '2.4.0_R2G', ends: 'onComplete' },
+    { name: 'a file for another model', head: 'VEMOR-FW R1G 1.9.0\n...', version: '2.3.16_R2G', ends: 'error' },
+    { name: 'a file it cannot read', head: null, version: '2.3.16_R2G', ends: 'error' },
+  ])('updating from $name ends with $ends and the version $version', async ({ head, version, ends }) => {
+    const scheduler = createManualScheduler()
+    const readFile = vi.fn(async () => (head === null ? Promise.reject(new Error('no file')) : head))
+    const sim = createSimRing({ scheduler, days: 0, readFile })
+    sim.connect(sim.model.scanList[0].mac, {})
+    scheduler.advance(1000)
+    const listener = { onProgress: vi.fn(), onComplete: vi.fn(), error: vi.fn() }
+    sim.startOtaUpdate('/data/app/vemor/_doc/saved/1-ring.bin', listener)
+    for (let i = 0; i < 5; i++) await Promise.resolve()
+    scheduler.advance(6000)
+    expect(readFile).toHaveBeenCalledWith('/data/app/vemor/_doc/saved/1-ring.bin', 64)
+    expect(listener.onProgress).toHaveBeenCalledTimes(10)
+    expect(listener[ends as 'onComplete' | 'error']).toHaveBeenCalledOnce()
+    expect(sim.model.firmwareVersion).toBe(version)
+  })
 })

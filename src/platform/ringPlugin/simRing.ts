@@ -45,7 +45,10 @@ export interface SimFaults {
   errorCodes: Partial<Record<MeasuredOperation, number>>
   /** Operations whose answers never come. */
   silent: RingOperation[]
-  ota: 'complete' | 'error' | 'latest'
+  /** How a firmware update ends; "stall" stops reporting after 30 %. */
+  ota: 'complete' | 'error' | 'latest' | 'stall'
+  /** The ring answers `setCollection` with false. */
+  collectionRefused: boolean
 }
 
 export const defaultFaults = (): SimFaults => ({
@@ -62,6 +65,7 @@ export const defaultFaults = (): SimFaults => ({
   errorCodes: {},
   silent: [],
   ota: 'complete',
+  collectionRefused: false,
 })
 
 /** Delays of the simulated ring, in milliseconds. */
@@ -124,6 +128,8 @@ export interface SimRingOptions {
   days?: number
   model?: SimModel
   timing?: Partial<SimTiming>
+  /** Reads the first bytes of a firmware file; without it every update keeps the ring's version. */
+  readFile?(path: string, bytes: number): Promise<string>
 }
 
 export type MeasurementKind = 'heart' | 'q2' | 'temp' | 'ppg'
@@ -132,6 +138,13 @@ interface Run {
   kind: MeasurementKind | 'history' | 'scan' | 'ota'
   stopped: boolean
 }
+
+/** First line of a firmware file: "VEMOR-FW <model code> <version>". */
+const FIRMWARE_HEADER = /^VEMOR-FW (\S+) (\S+)\n/
+
+/** The ring reports its firmware as "<version>_<model code>". */
+const firmwareText = (version: string, modelCode: string): string => `${version}_${modelCode}`
+const modelCodeOf = (firmware: string): string => firmware.split('_').pop() ?? ''
 
 const sanitize = (value: unknown): unknown =>
   typeof value === 'function' ? '[callback]' : typeof value === 'object' && value !== null ? '[listener]' : value
@@ -151,6 +164,7 @@ export function createSimRing(options: SimRingOptions): SimRing {
   let measurement: Run | null = null
   let historyRun: Run | null = null
   let scanRun: Run | null = null
+  let otaRun: Run | null = null
   let otaFile = ''
 
   const record = (operation: RingOperation, args: unknown[]) => log.push({ operation, args: args.map(sanitize), at: scheduler.now() })
@@ -195,6 +209,7 @@ export function createSimRing(options: SimRingOptions): SimRing {
       connected = false
       stop(measurement)
       stop(historyRun)
+      stop(otaRun)
       measurement = null
       listener[callback]?.()
     }
@@ -215,8 +230,27 @@ export function createSimRing(options: SimRingOptions): SimRing {
     attempt += 1
     stop(measurement)
     stop(historyRun)
+    stop(otaRun)
     measurement = null
     if (listener) scheduler.setTimeout(() => listener.connectionFailed?.(), 0)
+  }
+
+  /**
+   * What the ring makes of a firmware file, known by the time the update ends: its version, or refused
+   * when the file is unreadable or made for another model. Without a file reader the version stays.
+   */
+  function readFirmware(path: string): { version: string; refused: boolean } {
+    const image = { version: '', refused: false }
+    if (!options.readFile) return image
+    options.readFile(path, 64).then(
+      (head) => {
+        const header = FIRMWARE_HEADER.exec(head)
+        if (header && header[1] === modelCodeOf(model.firmwareVersion)) image.version = header[2]
+        else image.refused = true
+      },
+      () => (image.refused = true),
+    )
+    return image
   }
 
   function step(operation: RingOperation, run: Run, ms: number, fn: () => void) {
@@ -351,6 +385,7 @@ export function createSimRing(options: SimRingOptions): SimRing {
       attempt += 1
       stop(measurement)
       stop(historyRun)
+      stop(otaRun)
       measurement = null
     },
     getRssi() {
@@ -389,6 +424,7 @@ export function createSimRing(options: SimRingOptions): SimRing {
     setCollection(seconds) {
       record('setCollection', [seconds])
       if (!connected) return
+      if (faults.collectionRefused) return answer('setCollection', 'setCollection', false)
       model.collectionSeconds = seconds
       answer('setCollection', 'setCollection', true)
     },
@@ -519,12 +555,20 @@ export function createSimRing(options: SimRingOptions): SimRing {
     startOtaUpdate(filePath, listener: RingOTAListener) {
       record('startOtaUpdate', [filePath, listener])
       if (!connected) return
+      stop(otaRun)
       const run: Run = { kind: 'ota', stopped: false }
+      otaRun = run
       const path = filePath || otaFile
       if (faults.ota === 'latest' || !path) return step('startOtaUpdate', run, 300, () => listener.isLatestVersion?.())
-      const last = faults.ota === 'error' ? 30 : 100
+      const image = readFirmware(path)
+      const last = faults.ota === 'complete' ? 100 : 30
       for (let p = 10; p <= last; p += 10) step('startOtaUpdate', run, p * 50, () => listener.onProgress?.(p, 0))
-      step('startOtaUpdate', run, last * 50 + 500, () => (faults.ota === 'error' ? listener.error?.(0) : listener.onComplete?.()))
+      if (faults.ota === 'stall') return
+      step('startOtaUpdate', run, last * 50 + 500, () => {
+        if (faults.ota === 'error' || image.refused) return listener.error?.(image.refused ? 1 : 0)
+        if (image.version) model.firmwareVersion = firmwareText(image.version, modelCodeOf(model.firmwareVersion))
+        listener.onComplete?.()
+      })
     },
     setOtaFile(filePath) {
       record('setOtaFile', [filePath])

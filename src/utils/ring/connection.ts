@@ -25,9 +25,11 @@ export interface ConnectionDeps {
   onTimeSync(): void
   /** The link is down: the upload status is reset and a running read given up. */
   onLinkLost(): void
+  /** The ring's answer to a new collection interval. */
+  onSetCollection(ok: unknown): void
 }
 
-export function createConnection({ plugin, scheduler, ring, log, onTimeSync, onLinkLost }: ConnectionDeps) {
+export function createConnection({ plugin, scheduler, ring, log, onTimeSync, onLinkLost, onSetCollection }: ConnectionDeps) {
   let settleTimer: TimerHandle | null = null
   let batteryTimer: TimerHandle | null = null
   let reconnectTimer: TimerHandle | null = null
@@ -118,6 +120,9 @@ export function createConnection({ plugin, scheduler, ring, log, onTimeSync, onL
     },
     getCollection(seconds) {
       ring.update('getCollection', (r) => (r.collect = seconds / 60))
+    },
+    setCollection(ok) {
+      onSetCollection(ok)
     },
     stepCount(steps) {
       log(`戒指状态-读取步数${steps}`)

@@ -2,10 +2,12 @@ import { uploadDetectData, uploadRingsLogData } from '@/api/data'
 import { emitEvent } from '@/platform/events'
 import { openPrivateFolder } from '@/platform/files'
 import { showToast } from '@/platform/notices'
-import { realScheduler, type RingOTAListener, type RingPlugin, type Scheduler } from '@/platform/ringPlugin'
+import { realScheduler, type RingPlugin, type Scheduler } from '@/platform/ringPlugin'
 import { getSystemInfo, type PlatformName } from '@/platform/system'
 import { ringBridge } from './bridge'
+import { createCollectionSetting } from './collectionSetting'
 import { createConnection } from './connection'
+import { createFirmwareUpdate, type OtaOutcome } from './firmwareUpdate'
 import { createHistorySync, type HistoryErrorNotice } from './historySync'
 import { createLocalRing } from './localRing'
 import { createMeasurements } from './measurements'
@@ -61,6 +63,8 @@ export function createRingLink(deps: RingLinkDeps) {
     notifyHistoryError,
     uploadTimeoutMs: deps.historyUploadTimeoutMs,
   })
+  const collection = createCollectionSetting({ plugin, scheduler, ring, log })
+  const firmware = createFirmwareUpdate({ plugin, scheduler, ring, log })
   const connection = createConnection({
     plugin,
     scheduler,
@@ -70,21 +74,11 @@ export function createRingLink(deps: RingLinkDeps) {
     onLinkLost() {
       status.reset()
       history.onLinkLost()
+      firmware.onLinkLost()
     },
+    onSetCollection: (ok) => collection.onAnswer(ok),
   })
   const measurements = createMeasurements({ plugin, ring, log, emit, toast })
-
-  const otaListener: RingOTAListener = {
-    onProgress(percent) {
-      ring.update('onProgress', (r) => (r.otaText = `ota升级中,进度${percent}%`))
-    },
-    onComplete() {
-      ring.update('onComplete', (r) => {
-        r.otaText = 'ota升级完成'
-        r.otaLoading = false
-      })
-    },
-  }
 
   function addEventListener(listener: unknown) {
     log('戒指状态-开始监听')
@@ -156,22 +150,15 @@ export function createRingLink(deps: RingLinkDeps) {
     getCollection() {
       plugin.getCollection()
     },
-    samplingCycle(minutes: number) {
-      log(`戒指状态-设置采集周期${minutes}`)
-      if (ring.get()) ring.update('samplingCycle', (r) => (r.collect = minutes))
-      plugin.setCollection(60 * minutes)
-    },
-    startOtaUpdate(filePath: string) {
-      ring.update('startOtaUpdate', (r) => {
-        r.otaText = 'ota升级中'
-        r.otaLoading = true
-      })
-      plugin.startOtaUpdate(filePath, otaListener)
-    },
+    /** Sends 60 × minutes seconds; `collect` changes once the ring confirms (resolves true), else false. */
+    samplingCycle: (minutes: number): Promise<boolean> => collection.samplingCycle(minutes),
+    /** Updates a connected ring from a firmware file; resolves with how the update ended. */
+    startOtaUpdate: (filePath: string): Promise<OtaOutcome> => firmware.start(filePath),
     addEventListener,
     removeEventListener,
     cleanup() {
       connection.stopAll()
+      firmware.cleanup()
       listenerList = []
       history.cleanup()
       measurements.cleanup()
