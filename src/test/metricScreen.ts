@@ -1,5 +1,6 @@
+/* eslint-disable vue/one-component-per-file -- a chart stand-in and a stand-in screen */
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, vi } from 'vitest'
+import { afterEach, beforeEach } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { setLocale } from '@/catalogues/i18n'
 import { buildUrl, getCurrentPages, navigateTo } from '@/platform/navigation'
