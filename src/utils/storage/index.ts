@@ -1,6 +1,6 @@
 export { RECORD_PREFIX, setStore, getStore, removeStore } from './record'
 export type { StoredRecord, SetStoreOptions } from './record'
-export { KEPT_STORAGE_KEYS, clearBusinessStorage } from './clear'
+export { KEPT_STORAGE_KEYS, KEPT_STORAGE_PREFIXES, MOOD_DRAFT_KEY_PREFIX, clearBusinessStorage } from './clear'
 export { getToken } from './modules/token'
 export { getLanguage, setLanguage } from './modules/language'
 export type { LanguageEntry } from './modules/language'
