@@ -1,5 +1,6 @@
 import type { ChartOption } from '@/components/charts'
 import { axisInk, categoryXAxis, DAY_MS, type Theme } from '@/components/vitalSign/chartParts'
+import { withoutOverlap } from '@/components/vitalSign/axisLabels'
 import { meanOf, positiveValues, roundHalfUp } from '@/components/vitalSign/stats'
 import type { SeriesView } from '@/components/vitalSign/useVitalSignView'
 import type { StressEntry } from './stressData'
@@ -46,7 +47,7 @@ function yAxis(ink: ReturnType<typeof axisInk>, splitNumber: number, formatter: 
 
 function dayOption(view: SeriesView<StressEntry>, ink: ReturnType<typeof axisInk>, unit: string): ChartOption {
   return {
-    xAxis: {
+    xAxis: withoutOverlap({
       type: 'time',
       min: 0,
       max: DAY_MS,
@@ -55,7 +56,7 @@ function dayOption(view: SeriesView<StressEntry>, ink: ReturnType<typeof axisInk
       axisTick: { show: false },
       splitLine: { show: false },
       axisLabel: { show: true, fontSize: '16px', margin: 20, align: 'center', color: ink.label, formatterName: 'tempDayXAxis', intervalFormatterName: '', interval: 'auto' },
-    },
+    }),
     yAxis: yAxis(ink, 10, `{value} ${unit}`),
     series: [{ type: 'line', showSymbol: false, symbol: 'none', smooth: 0.1, connectNulls: false, itemStyle: { normal: { color: null } }, data: [...view.series] }],
   }
@@ -70,7 +71,7 @@ function periodOption(view: SeriesView<StressEntry>, ink: ReturnType<typeof axis
     width: week ? 40 : undefined,
   })
   return {
-    xAxis: { ...xAxis, boundaryGap: true, splitLine: { show: false }, axisLabel: { ...(xAxis.axisLabel as ChartOption), fontSize: '12px' } },
+    xAxis: withoutOverlap({ ...xAxis, boundaryGap: true, splitLine: { show: false }, axisLabel: { ...(xAxis.axisLabel as ChartOption), fontSize: '12px' } }),
     yAxis: yAxis(ink, 5, `{value}${context.unit}`),
     series: [
       {

@@ -1,5 +1,6 @@
 import type { ChartOption } from '@/components/charts'
 import { axisInk, GRID, monthXAxis, timeXAxis, tooltip, verticalGradient, weekXAxis, type Theme } from '@/components/vitalSign/chartParts'
+import { withoutOverlap } from '@/components/vitalSign/axisLabels'
 import type { SeriesView } from '@/components/vitalSign/useVitalSignView'
 import type { StepEntry } from './stepsData'
 import { stepAxisMax } from './stepsSummary'
@@ -34,7 +35,7 @@ export function stepsOption(view: SeriesView<StepEntry>, context: StepChartConte
   return {
     tooltip: tooltip('bushuTooltipFormatter', true),
     grid: GRID,
-    xAxis: xAxis(view, context.theme, context.weekdays),
+    xAxis: withoutOverlap(xAxis(view, context.theme, context.weekdays)),
     yAxis: {
       type: 'value',
       min: 0,
