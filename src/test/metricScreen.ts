@@ -17,6 +17,7 @@ export const drawnCharts: Record<string, Record<string, any>> = {} // eslint-dis
  * with `{ charts: chartStub }` (the chart itself is tested on its own).
  */
 export const chartStub = defineComponent({
+  name: 'ChartStub',
   props: { option: { type: Object, default: () => ({}) }, id: { type: String, default: '' }, height: { type: [Number, String], default: 0 } },
   emits: ['passVaule'],
   setup(props, { emit }) {
