@@ -1,14 +1,13 @@
 import { chromium, type CDPSession, type Page } from '@playwright/test'
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join, relative, resolve } from 'node:path'
-import { build } from 'vite'
+import { join } from 'node:path'
 import { findChromium } from '../e2e/chromium'
 import { createSandbox, type Sandbox } from '../sandbox/server'
 import { generateHistory } from '../src/platform/ringPlugin/simModel'
+import { buildBenchPage } from './benchPage'
 import type { Figures } from './run'
 
-const ROOT = resolve(import.meta.dirname, '..')
 const CPU_SLOWDOWN = 4
 const OPEN_RUNS = 5
 const ROUND_TRIPS = 50
@@ -72,21 +71,6 @@ async function roundTrips(route, times) {
 }
 window.__home = { marks, roundTrips, retained }
 `
-
-async function buildPage(outDir: string): Promise<void> {
-  // Inside the project, so that the screen list finds the screens under /src/pages.
-  const dir = join(ROOT, 'node_modules', '.cache', 'home-bench')
-  mkdirSync(dir, { recursive: true })
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><html><body><div id="app"></div><script type="module" src="./main.ts"></script></body></html>')
-  writeFileSync(join(dir, 'main.ts'), PAGE_SCRIPT)
-  await build({
-    root: ROOT,
-    configFile: join(ROOT, 'vite.config.ts'),
-    logLevel: 'error',
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(dir, 'index.html') } },
-  })
-  copyFileSync(join(outDir, relative(ROOT, dir), 'index.html'), join(outDir, 'index.html'))
-}
 
 /** A signed-in user with a complete profile and a week of minute readings on the server. */
 function seedUser(sandbox: Sandbox): { accessToken: string; refreshToken: string; expiresTime: number } {
@@ -160,7 +144,7 @@ const mib = (bytes: number) => (bytes / 1024 / 1024).toFixed(2)
 /** Opening Home with a week of data on a CPU slowed 4×, and Home's heap across 50 trips to the card-switch screen. */
 export default async function (): Promise<Figures> {
   const work = mkdtempSync(join(tmpdir(), 'vemor-home-'))
-  await buildPage(work)
+  await buildBenchPage('home-bench', PAGE_SCRIPT, work)
   const sandbox = await createSandbox({ staticDir: work })
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--js-flags=--expose-gc'] })
   try {

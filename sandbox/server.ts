@@ -33,7 +33,12 @@ export interface SandboxOptions {
   codeLifetimeMs?: number
   /** One line per request on the console. */
   logRequests?: boolean
+  /** Interval of the push channel's keep-alive frames. */
+  pushPingMs?: number
 }
+
+/** The push keep-alive interval when none is given: `SANDBOX_PUSH_PING_MS`, else 25 s. */
+const DEFAULT_PUSH_PING_MS = 25_000
 
 export interface Sandbox {
   app: FastifyInstance
@@ -69,6 +74,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     refreshTtlMs = 30 * 24 * 3600 * 1000,
     codeLifetimeMs = 5 * 60 * 1000,
     logRequests = false,
+    pushPingMs = Number(process.env.SANDBOX_PUSH_PING_MS) || DEFAULT_PUSH_PING_MS,
   } = options
 
   const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024, frameworkErrors })
@@ -86,6 +92,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     faults: createFaultSwitch(),
     requests: createRequestLog(),
     testApi,
+    pushPingMs,
     origin: () => origin,
     onReset: (hook) => void resetHooks.push(hook),
   }

@@ -1,8 +1,8 @@
 import type { RouteModule } from '../core/context.js'
 import { addDictEntries } from '../core/dict.js'
 import { fail, ok } from '../core/envelope.js'
-import type { RingRecordRow } from '../core/ringRecords.js'
-import { announceUploadAccepted } from '../core/uploadEvents.js'
+import { toEpochSeconds, type RingRecordRow } from '../core/ringRecords.js'
+import { announceUploadAccepted, uploadSummary } from '../core/uploadEvents.js'
 import { bodyOf, intOf, queryOf, signedIn } from './shared/http.js'
 
 /** Dictionary type whose row switches iOS history uploads to their own path. */
@@ -24,7 +24,7 @@ const ringUpload: RouteModule = (app, ctx) => {
         if (!Array.isArray(content)) return fail(400, 'content 应为记录列表')
         const records = content.filter(isRecord)
         const added = ctx.ringRecords.insert(userId, records)
-        announceUploadAccepted(ctx, { userId, times: records.map((r) => Number(r.time)) })
+        announceUploadAccepted(ctx, uploadSummary(userId, records.map((r) => toEpochSeconds(Number(r.time)))))
         return ok({ received: content.length, stored: records.length, added })
       }),
     )
@@ -34,7 +34,9 @@ const ringUpload: RouteModule = (app, ctx) => {
     app.get('/__sandbox/records', async (req, reply) => {
       const userId = intOf(queryOf(req).userId)
       if (userId === null) return reply.code(400).send({ error: 'userId is required' })
-      return { userId, count: ctx.ringRecords.count(userId), records: ctx.ringRecords.list(userId) }
+      const entries = ctx.ringRecords.entries(userId)
+      // `identities[i]` is the identity of `records[i]`.
+      return { userId, count: entries.length, records: entries.map((e) => e.record), identities: entries.map((e) => e.identity) }
     })
   }
 }

@@ -130,6 +130,7 @@ const cases: Case[] = [
     body: { id: 3, type: '99', content: 'c', contactNumber: '1', fileList: [] },
   },
   { name: 'deleteFiles', call: () => memberApi.deleteFiles({ ids: 5 }), method: 'DELETE', path: `${A}/member/feedback/deleteFiles`, query: { ids: '5' }, body: {} },
+  { name: 'getFeedbackPage', call: () => memberApi.getFeedbackPage({ pageNo: 2, pageSize: 10 }), method: 'GET', path: `${A}/member/feedback/page`, query: { pageNo: '2', pageSize: '10' } },
 
   { name: 'getUserInfo', call: () => accountApi.getUserInfo(), method: 'GET', path: `${A}/member/user/get` },
   {

@@ -46,7 +46,7 @@ export const getMemberLastDataMath = (query: { memberIdList: number | string }) 
 export const getMemberHistoryDataMath = (query: { userId: number | string; date: string }) =>
   get(data('/infra/hmd/ring/getMemberDataMath'), query)
 export const getGroupMemberInfo = (query: { userId: number | string }) => get(data('/infra/hmd/ring/getAppgroupMemberInfo'), query)
-/** The day, week and month calls answer for the group member `userId` names, else for the signed-in user. */
+/** A group member's `userId` reads that member's data; without it the signed-in account's own. */
 type MemberQuery = { userId?: number | string }
 export const monthlyAggregation = (query: { date: string } & MemberQuery) => get(data('/infra/hmd/ring/getMemberMonthAggregateData'), query)
 export const weekAggregation = (query: { date: string } & MemberQuery) => get(data('/infra/hmd/ring/getMemberWeekAggregateData'), query)
@@ -66,19 +66,24 @@ export const uploadDeviceInfo = (body: { deviceId: string; content: Record<strin
 export const createFeedback = (body: Body) => post(account('/member/feedback/create'), body)
 export const updateFeedback = (body: Body) => put(account('/member/feedback/update'), body)
 export const deleteFiles = (query: { ids: number | string | (number | string)[] }) => del(account('/member/feedback/deleteFiles'), query)
+/** The account's own feedback, newest first: `data` {list, total}. */
+export const getFeedbackPage = (query: { pageNo: number; pageSize: number }) => get(account('/member/feedback/page'), query)
 
 /**
- * Uploads one local file as the part `file` with the given form fields. Only the `Authorization`
- * header goes with it; the caller parses the answer text (an envelope whose `data` is the file's address).
+ * Uploads one local file as the part `file` with the given form fields, under the file name given (else its own).
+ * Only the `Authorization` header goes with it; the caller parses the answer text (an envelope whose `data`
+ * is the file's address).
  */
-export const uploadFeedbackImg = (filePath: string | Blob, formData: { path: string } & Record<string, string>): Promise<UploadResult> =>
+export const uploadImage = (filePath: string | Blob, formData: { path: string } & Record<string, string>, fileName?: string): Promise<UploadResult> =>
   uploadFile({
     url: account('/infra/file/upload'),
     filePath,
     name: 'file',
+    fileName,
     formData,
     header: { Authorization: `Bearer ${getToken()}` },
   })
+export const uploadFeedbackImg = uploadImage
 
 export default {
   getMemberInfo,
@@ -106,5 +111,7 @@ export default {
   createFeedback,
   updateFeedback,
   deleteFiles,
+  getFeedbackPage,
+  uploadImage,
   uploadFeedbackImg,
 }

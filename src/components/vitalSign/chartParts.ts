@@ -41,8 +41,7 @@ export function tooltip(formatterName: FormatterName, shown: boolean): ChartOpti
 }
 
 interface CategoryLabels {
-  /** Label width in px beyond which a label is cut. */
-  width?: number
+  fontSize?: string
   formatterName?: FormatterName | ''
   intervalFormatterName?: FormatterName | ''
   /** A number, or "auto" to let the renderer choose. */
@@ -57,18 +56,9 @@ function xAxisBase(ink: AxisInk) {
   }
 }
 
-/** Week labels are cut to their column: the long Thai weekday names would run into each other. */
-const WEEK_LABEL_PX = 40
+const LABEL_FONT = '16px'
 
-const labelStyle = (ink: AxisInk, width: number | null = null) => ({
-  show: true,
-  fontSize: '16px',
-  margin: 20,
-  align: 'center',
-  color: ink.label,
-  width,
-  overflow: width === null ? 'none' : 'truncate',
-})
+const labelStyle = (ink: AxisInk, fontSize = LABEL_FONT) => ({ show: true, fontSize, margin: 20, align: 'center', color: ink.label })
 
 /** The day view's axis: milliseconds since midnight, labelled HH:MM. */
 export function timeXAxis(ink: AxisInk): ChartOption {
@@ -91,7 +81,7 @@ export function categoryXAxis(ink: AxisInk, data: readonly string[], labels: Cat
     max: null,
     data: [...data],
     axisLabel: {
-      ...labelStyle(ink, labels.width ?? null),
+      ...labelStyle(ink, labels.fontSize),
       formatterName: labels.formatterName ?? '',
       intervalFormatterName: labels.intervalFormatterName ?? '',
       interval: labels.interval ?? 'auto',
@@ -99,9 +89,14 @@ export function categoryXAxis(ink: AxisInk, data: readonly string[], labels: Cat
   }
 }
 
-/** The week's axis: the seven weekday names; `interval` 0 shows every one. */
-export const weekXAxis = (ink: AxisInk, weekdays: readonly string[], interval?: number): ChartOption =>
-  categoryXAxis(ink, weekdays, { width: WEEK_LABEL_PX, interval })
+/** Weekday names longer than this many characters (the Thai ones) would run into each other at 16px. */
+const SHORT_WEEKDAY = 4
+
+/** The week's axis: the seven weekday names, smaller where they are long; `interval` 0 shows every one. */
+export function weekXAxis(ink: AxisInk, weekdays: readonly string[], interval?: number): ChartOption {
+  const long = weekdays.some((day) => day.length > SHORT_WEEKDAY)
+  return categoryXAxis(ink, weekdays, { fontSize: long ? '13px' : LABEL_FONT, interval })
+}
 
 /** The month's axis: dates written mm-dd on the 1st, 5th, 10th, … */
 export const monthXAxis = (ink: AxisInk, dates: readonly string[]): ChartOption =>

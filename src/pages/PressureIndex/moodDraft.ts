@@ -1,6 +1,6 @@
 /** A mood whose save failed, kept across restarts and sign-outs until the server has taken it. */
 import dayjs from 'dayjs'
-import { getStore, MOOD_DRAFT_KEY_PREFIX, RECORD_PREFIX, removeStore, setStore } from '@/utils/storage'
+import { ACCOUNT_DRAFT_PREFIX, getStore, removeStore, setStore } from '@/utils/storage'
 
 export type EmotionType = 'realtime' | 'today'
 
@@ -17,7 +17,8 @@ interface StoredDraft extends MoodDraft {
   day: string
 }
 
-const nameOf = (account: string) => `${MOOD_DRAFT_KEY_PREFIX.slice(RECORD_PREFIX.length)}${account}`
+/** One draft per account, under a name that clearing the business storage leaves in place. */
+const nameOf = (account: string) => `${ACCOUNT_DRAFT_PREFIX}mood:${account}`
 const today = () => dayjs().format('YYYYMMDD')
 const numbers = (value: unknown): number[] => (Array.isArray(value) ? value.filter((n): n is number => Number.isInteger(n)) : [])
 

@@ -65,13 +65,13 @@ function dayOption(view: SeriesView<StressEntry>, ink: ReturnType<typeof axisInk
 function periodOption(view: SeriesView<StressEntry>, ink: ReturnType<typeof axisInk>, context: StressChartContext): ChartOption {
   const week = view.selection.index === 1
   const xAxis = categoryXAxis(ink, week ? context.weekdays : view.selection.dateList, {
+    fontSize: '12px',
     formatterName: week ? '' : 'monthlyStepsXAxis',
     intervalFormatterName: week ? '' : 'monthlyXAxisInterval',
     interval: week ? 0 : 'auto',
-    width: week ? 40 : undefined,
   })
   return {
-    xAxis: withoutOverlap({ ...xAxis, boundaryGap: true, splitLine: { show: false }, axisLabel: { ...(xAxis.axisLabel as ChartOption), fontSize: '12px' } }),
+    xAxis: withoutOverlap({ ...xAxis, boundaryGap: true, splitLine: { show: false } }),
     yAxis: yAxis(ink, 5, `{value}${context.unit}`),
     series: [
       {

@@ -1,4 +1,5 @@
-import { parseJsonQuery } from '@/platform/navigation'
+import { t } from '@/catalogues/i18n'
+import { buildUrl, parseJsonQuery } from '@/platform/navigation'
 
 /** The record a caller opens the host screen with; fields other than these go to the component unchanged. */
 export interface PageConfig {
@@ -44,3 +45,7 @@ export function titleOf(config: PageConfig): string {
   if (isText(name) && name !== '') return String(name)
   return isText(title) ? String(title) : ''
 }
+
+/** The host screen showing the profile editor, as Home, the Mine tab and the AI screen open it. */
+export const userInfoPageUrl = (): string =>
+  buildUrl('/pages/PublicPage/PublicPage', { pageConfig: { page: 'UserInfo', name: t('personalCenter.userInfo'), navigationBarColor: 'transparent' } })

@@ -29,12 +29,12 @@ export interface PageContext {
   title: Ref<string>
   colors: Ref<TitleBarColors>
   refreshing: Ref<boolean>
-  /** The element the screen scrolls in, once its view is mounted. */
-  scroller: ShallowRef<HTMLElement | null>
   /** The query the load event carried, once it has been sent. */
   loadedQuery: PageQuery | null
   /** The screen has been drawn for the first time. */
   drawn: boolean
+  /** The element the screen scrolls in, once its view is mounted. */
+  scroller: ShallowRef<HTMLElement | null>
   handlers: { [E in PageEventName]: Set<Handler<E>> }
 }
 
@@ -48,9 +48,9 @@ export function createPageContext(id: number, route: string, query: PageQuery, t
     title: ref(title),
     colors: ref(colors),
     refreshing: ref(false),
-    scroller: shallowRef(null),
     loadedQuery: null,
     drawn: false,
+    scroller: shallowRef(null),
     handlers: {
       load: new Set(),
       show: new Set(),
@@ -122,6 +122,6 @@ export const onPageScroll = (handler: (event: { scrollTop: number }) => void) =>
 
 /** The query the calling component's screen was opened with, readable while the screen is set up. */
 export function usePageQuery(): PageQuery {
-  const page = getCurrentInstance() ? inject(PAGE_CONTEXT, null) : null
+  const page = currentPage()
   return page ? { ...page.query } : {}
 }

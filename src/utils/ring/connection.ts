@@ -136,16 +136,39 @@ export function createConnection({ plugin, scheduler, ring, log, onTimeSync, onL
     },
   }
 
+  /** The `mac` of the local ring, or null after writing the console error of a refused connect. */
+  function connectableMac(missingText?: string): string | null {
+    const local = ring.get()
+    if (!local || typeof local !== 'object') {
+      console.error(missingText ?? 'Cannot connect: localRing is invalid')
+      return null
+    }
+    if (!local.mac) {
+      console.error(missingText ?? 'Cannot connect: MAC address is missing')
+      return null
+    }
+    return local.mac
+  }
+
   return {
     listener,
-    /** Asks the plugin to connect `mac`; a pending automatic reconnect is dropped. */
-    connect(mac: string) {
+    /** Asks the plugin to connect the local ring; a pending automatic reconnect is dropped. */
+    connect(missingText?: string) {
+      const mac = connectableMac(missingText)
+      if (!mac) return
       cancelReconnect()
       plugin.connect(mac, listener)
     },
-    reconnect(mac: string) {
+    /** Asks the plugin to reconnect the local ring; nothing without one. */
+    reconnect() {
+      const mac = ring.get()?.mac
+      if (!mac) return
       cancelReconnect()
       plugin.reconnect(mac)
+    },
+    /** Asks for a time sync while the ring is connected. */
+    syncIfConnected() {
+      if (ring.get()?.linkState === CONNECTION_STATUS.CONNECTED) plugin.syncTime()
     },
     cancelReconnect,
     stopAll() {

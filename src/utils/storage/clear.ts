@@ -2,10 +2,12 @@ import { getStorageKeys, removeStorageSync } from '@/platform/storage'
 
 /** Keys that survive clearing the business storage. */
 export const KEPT_STORAGE_KEYS: readonly string[] = ['serverKey', 'region', 'Ring-language', 'healthModuleValue']
-/** A mood not yet taken by the server is kept under a key of its account with this prefix. */
-export const MOOD_DRAFT_KEY_PREFIX = 'Ring-moodDraft:'
-/** Key prefixes that survive clearing too: what a user made and the server has not confirmed. */
-export const KEPT_STORAGE_PREFIXES: readonly string[] = [MOOD_DRAFT_KEY_PREFIX]
+/** Ring history read for an account and not yet delivered is kept under keys of that account with this prefix. */
+export const RING_HISTORY_KEY_PREFIX = 'ringHistory:'
+/** A form an account was writing and has not sent is kept under a record name of that account with this prefix. */
+export const ACCOUNT_DRAFT_PREFIX = 'draft:'
+/** Key prefixes that survive clearing too. */
+export const KEPT_STORAGE_PREFIXES: readonly string[] = [RING_HISTORY_KEY_PREFIX, `Ring-${ACCOUNT_DRAFT_PREFIX}`]
 
 /** Removes every storage key except the kept ones. */
 export function clearBusinessStorage(): void {
