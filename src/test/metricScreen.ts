@@ -5,9 +5,10 @@ import { defineComponent, h } from 'vue'
 import { setLocale } from '@/catalogues/i18n'
 import { buildUrl, getCurrentPages, navigateTo } from '@/platform/navigation'
 import { mountPageStack, registerScreenForTest, unmountPageStack } from '@/platform/navigation/testing'
-import { setNotices, type Notices, type ToastOptions } from '@/platform/notices'
+import { setNotices, type ToastOptions } from '@/platform/notices'
 import { createMemoryStorage, setStorageBackend } from '@/platform/storage'
 import type { Envelope } from '@/utils/request/types'
+import { collectingNotices } from './notices'
 
 /** The options the screen handed to its charts, by chart id (filled by `chartStub`). */
 export const drawnCharts: Record<string, Record<string, any>> = {} // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -30,16 +31,7 @@ export const chartStub = defineComponent({
 
 export const ok = (data: unknown, msg = ''): Envelope<unknown> => ({ code: 0, data, msg })
 
-/** A promise the test settles later, to send answers in any order. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void
-  let reject!: (error: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
+export { deferred } from './deferred'
 
 export interface MetricScreenKit {
   wrapper: VueWrapper
@@ -61,12 +53,7 @@ export function useMetricScreen(stubs: string[] = []): MetricScreenKit {
     setLocale('en-US')
     setStorageBackend(createMemoryStorage())
     kit.toasts = []
-    setNotices({
-      showToast: (toast) => void kit.toasts.push(toast),
-      showLoading: () => undefined,
-      hideLoading: () => undefined,
-      showModal: async () => ({ confirm: true, cancel: false }),
-    } as Notices)
+    setNotices(collectingNotices(kit.toasts))
     for (const id of Object.keys(drawnCharts)) delete drawnCharts[id]
     kit.wrapper = mountPageStack()
     for (const route of stubs) registerScreenForTest(route, stub)

@@ -1,8 +1,10 @@
+import { onBeforeUnmount, shallowRef } from 'vue'
 import { getMoodList, getMoodListMonth, getMoodListWeek, type MoodEntry } from '@/api/mood'
 import type { TimeRangeSelection } from '@/components/TimeRangeSelector/periods'
 import { dayKeyOf, memberQuery, periodStartOf } from '@/components/vitalSign/periodQuery'
 import type { MemberId } from '@/components/vitalSign/useVitalSignView'
 import { readMoodDay, readMoodPeriod } from '@/utils/dictMood'
+import { createLatestLoad } from '@/utils/load/latestLoad'
 import { isSuccessCode } from '@/utils/request/types'
 
 /** The mood records on show: the overall moods (a day has one at most) and the real-time moods. */
@@ -31,4 +33,23 @@ export async function loadMoodLists(selection: TimeRangeSelection, userId: Membe
   if (!answer || !isSuccessCode(answer.code)) return null
   const { dailyMoods, emotions } = readMoodPeriod(answer.data)
   return { daily: dailyMoods, emotions }
+}
+
+/**
+ * The mood records a screen shows for a member (or the user), loaded per selection: only the latest
+ * selection's answer applies, another code keeps what is shown, a failed call shows none.
+ */
+export function useMoodLists(userId: MemberId) {
+  const moods = shallowRef<MoodLists>(noMoods())
+  const loads = createLatestLoad()
+  onBeforeUnmount(() => loads.cancel())
+  const request = (selection: TimeRangeSelection): Promise<boolean> =>
+    loads.run(
+      () => loadMoodLists(selection, userId),
+      (lists) => {
+        if (lists) moods.value = lists
+      },
+      () => (moods.value = noMoods()),
+    )
+  return { moods, request }
 }

@@ -38,7 +38,7 @@ describe('the steps screen', () => {
     api.aggregationResult.mockResolvedValue(ok({ '20261223': records('2026-12-23', [[8, 1200], [9, 0], [10, 3400], [11, 2000]]) }))
     const screen = await kit.open(ROUTE)
     expect(api.aggregationResult).toHaveBeenCalledWith({ dateList: '20261223' })
-    expect(screen.get('[data-testid="figure"]').text()).toBe('Steps of the Day3400steps')
+    expect(screen.get('[data-testid="average"]').text()).toBe('Steps of the Day3400steps')
     expect(screen.get('[data-testid="goal"]').text()).toContain('8000steps')
     const option = drawnCharts.SportsRunning0
     expect(option.yAxis).toMatchObject({ min: 0, max: 4400 })
@@ -53,7 +53,7 @@ describe('the steps screen', () => {
   it('shows "--" and the goal as the axis top on a day without steps, and 10000 when the profile has no goal', async () => {
     store.commit('memberInfo/SET_INFO', { userInfo: { nickname: 'Ann' } })
     const screen = await kit.open(ROUTE)
-    expect(screen.get('[data-testid="figure"]').text()).toContain('--')
+    expect(screen.get('[data-testid="average"]').text()).toContain('--')
     expect(drawnCharts.SportsRunning0.yAxis.max).toBe(10000)
     expect(drawnCharts.SportsRunning0.series[0].symbolSize).toBe(8)
   })
@@ -68,7 +68,7 @@ describe('the steps screen', () => {
       ['Weekly Total Steps', 'Total Goal: 5.6×10k steps', '1.70Wsteps'],
       ['Days Goal Reached', 'Not Achvd: 3.90×10k steps', '2days'],
     ])
-    expect(screen.get('[data-testid="figure"]').text()).toBe('Daily Average8500steps')
+    expect(screen.get('[data-testid="average"]').text()).toBe('Daily Average8500steps')
     expect(drawnCharts.SportsRunning0.xAxis.data).toEqual(['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'])
     expect(drawnCharts.SportsRunning0.series[0].data).toEqual([9000, null, 8000, null, null, null, null])
     expect(screen.find('[data-testid="goal"]').exists()).toBe(false)
@@ -90,7 +90,7 @@ describe('the steps screen', () => {
       ['Total Goal: 5.6×10k steps', '0steps'],
       ['Not Achvd: 0×10k steps', '0days'],
     ])
-    expect(screen.get('[data-testid="figure"]').text()).toContain('--')
+    expect(screen.get('[data-testid="average"]').text()).toContain('--')
   })
 
   it("draws the latest selection when an earlier day's answer comes last", async () => {
@@ -102,7 +102,7 @@ describe('the steps screen', () => {
     slowDay.resolve(ok({ '20261223': records('2026-12-23', [[9, 700]]) }))
     await flushPromises()
     expect(drawnCharts.SportsRunning0.series[0].data).toEqual([null, 5000, null, null, null, null, null])
-    expect(screen.get('[data-testid="figure"]').text()).toContain('5000')
+    expect(screen.get('[data-testid="average"]').text()).toContain('5000')
   })
 
   it("reads a group member's steps and goal when opened with the member's userId", async () => {
