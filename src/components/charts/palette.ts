@@ -45,4 +45,7 @@ export const CHART_COLORS = [
   '#0B0F12',
   'rgba(29, 29, 31, 0.4)',
   'rgba(29, 29, 31, 0.2)',
+  // the same on the dark theme
+  'rgba(255, 255, 255, 0.4)',
+  'rgba(255, 255, 255, 0.2)',
 ] as const
