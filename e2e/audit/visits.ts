@@ -80,6 +80,21 @@ export const SCREEN_VISITS: Record<string, Visit[]> = {
     { name: 'WeChat binding', query: { provider: 'weixin', code: 'audit-code', state: 'audit' } },
     { name: 'Apple binding', query: { provider: 'apple', openid: 'audit-openid', nickname: 'Mali', email: '' } },
   ],
+  'pages/FemaleHealth/FemaleHealth': [
+    {
+      then: [
+        { name: 'after the greeting', act: (_page, screen) => screen.locator('.first-protect').click() },
+        {
+          name: 'a period started without settings',
+          act: async (page, screen) => {
+            await screen.locator('.rili-cell.today').click()
+            await page.locator('.van-dialog__confirm').click()
+            await page.locator('.van-toast').waitFor()
+          },
+        },
+      ],
+    },
+  ],
   'pages/Upload/uploadApk': [{ query: { updata_info: JSON.stringify(offer) } }],
   'pages/webview/index': [{ query: ({ origin }) => ({ url: `${origin}/__health` }) }],
   'pages/SportsRunning/SportsRunning': [{ then: [periodStep('week', 1), periodStep('month', 2)] }],
