@@ -63,7 +63,4 @@ export const CHART_COLORS = [
   '#636366',
   '#AEAEB2',
   '#3A3A3C',
-  // the same on the dark theme
-  'rgba(255, 255, 255, 0.4)',
-  'rgba(255, 255, 255, 0.2)',
 ] as const
