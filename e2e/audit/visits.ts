@@ -180,7 +180,7 @@ export const SCREEN_VISITS: Record<string, Visit[]> = {
 export const HOSTED_VISITS: Record<string, Record<string, unknown>[]> = {
   Describe: [{ name: 'heartRate' }, { name: 'bloodOxygen' }, { name: 'stepCount' }, { name: 'Skin Temp' }],
   HeartRateRecording: [{ name: 'records', date: localDayKey() }],
-  ConditioningSuggestions: [{ name: 'tcmReport.dietTherapySuggestion', tag: '栗子山药鸡汤,南瓜饭,黑芝麻糊,山药薏米粥,红枣桂圆茶,清蒸鲈鱼,百合莲子羹,小米南瓜粥' }],
+  ConditioningSuggestions: [{ name: 'Diet therapy', tag: '栗子山药鸡汤,南瓜饭,黑芝麻糊,山药薏米粥,红枣桂圆茶,清蒸鲈鱼,百合莲子羹,小米南瓜粥' }],
   VerifyCode: [
     { name: 'phone', value: { inviteType: 'phone', countryCode: '86', phoneNumber: '13800138309', group: { id: 90001, name: 'Family' } } },
     { name: 'e-mail', value: { inviteType: 'email', email: 'niran@family.test', group: { id: 90001, name: 'Family' } } },
