@@ -1,29 +1,39 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { RouteModule } from '../core/context.js'
 import { fail } from '../core/envelope.js'
+import { translateInsight } from './reports/insight.js'
 import { translateSentence } from './reports/judgement.js'
 import { bodyOf, intOf, signedIn, textOf } from './shared/http.js'
 
 /** The AI proxy's streamed translation of report judgements (on the proxy base the app calls `preUrl8`). */
 export const TRANSLATE_PATH = '/t03/app-api/hmd/proxy/t07/translate'
+/** The streaming proxy's translation of weekly insight reports (on the base the app calls `preUrlAI`). */
+export const INSIGHT_TRANSLATE_PATH = '/t03/app-api/hmd/proxyFlux/t07/translate'
 
 /** Longest judgement text taken, once decoded. */
 const MAX_QUERY_CHARS = 4000
+/** Longest insight report taken, once decoded. */
+const MAX_REPORT_CHARS = 20000
 const DEFAULT_CHUNK_MS = 60
 
 /** One server-sent event; a line feed in the data makes a data line of its own. */
 export const sseFrame = (data: string, event?: string): string =>
   `${event ? `event: ${event}\n` : ''}${data.split('\n').map((line) => `data: ${line}`).join('\n')}\n\n`
 
-/** The English Markdown in pieces of a few words, as a model would stream them. */
+/** A text in pieces of a word each with the blanks and line feeds after it, as a model would stream them. */
+const piecesOf = (text: string): string[] => text.match(/\s*\S+\s*/g) ?? []
+
+/** The English Markdown of the judgement sentences, in pieces. */
 export function translationChunks(query: string): string[] {
   const paragraphs = query
     .split(',')
     .map((sentence) => translateSentence(sentence))
     .filter(Boolean)
-  const text = paragraphs.join('\n\n')
-  return text.match(/\S+\s*/g) ?? []
+  return piecesOf(paragraphs.join('\n\n'))
 }
+
+/** An insight report in the target language ("en", "th"), in pieces that put its Markdown back together. */
+export const insightChunks = (report: string, target: string): string[] => piecesOf(translateInsight(report, target))
 
 function decodedQuery(value: unknown): string | null {
   try {
@@ -62,6 +72,17 @@ const translate: RouteModule = (app, ctx) => {
       const query = decodedQuery(bodyOf(req).query)
       if (query === null || query.length > MAX_QUERY_CHARS) return fail(400, 'query 不正确')
       stream(req, reply, translationChunks(query))
+      return reply
+    }),
+  )
+
+  app.post(
+    INSIGHT_TRANSLATE_PATH,
+    signedIn(ctx, (req, _userId, reply) => {
+      const body = bodyOf(req)
+      const report = decodedQuery(body.query)
+      if (report === null || report.length > MAX_REPORT_CHARS) return fail(400, 'query 不正确')
+      stream(req, reply, insightChunks(report, textOf(body.target)))
       return reply
     }),
   )
