@@ -83,8 +83,8 @@ interface PeriodQuery {
   date: string
   userId?: number | string
 }
-export const getTCMWeekReport = (query: PeriodQuery) => get('/infra/hmd/report/getWeekReport', query)
-export const getTCMMonthReport = (query: PeriodQuery) => get('/infra/hmd/report/getMonthReport', query)
+export const getTCMWeekReport = (query: PeriodQuery) => get('/infra/hmd/report/getWeekReport', { ...query })
+export const getTCMMonthReport = (query: PeriodQuery) => get('/infra/hmd/report/getMonthReport', { ...query })
 /** The weekly proxy report takes `subjectId` in the body, the monthly one in the query. */
 export const getZhongyiWeekReport = (body: { subjectId: number | string }) => post('/hmd/proxy/t09/ppg/report/getWeeklyReport', body)
 export const getZhongyiMonthReport = (query: { subjectId: number | string }) =>
