@@ -6,6 +6,7 @@ import { buildUrl, getCurrentPages, navigateBack, navigateTo, reLaunch, setNavig
 import { mountPageStack, registerScreenForTest, unmountPageStack } from '@/platform/navigation/testing'
 import { setNotices } from '@/platform/notices'
 import { store } from '@/utils/store'
+import type { Theme } from '@/utils/store/modules/themes'
 
 const HOST = '/pages/PublicPage/PublicPage'
 const OTHER_SCREEN = defineComponent({ render: () => h('div', 'another screen') })
@@ -105,7 +106,7 @@ describe('the host’s title bar', () => {
   afterEach(() => (store.state.themes.theme = 'light'))
   const bar = () => host().get('.title-bar').attributes('style')
 
-  it.each([
+  it.each<{ theme: Theme; navigationBarColor: string | undefined; colours: string[] }>([
     { theme: 'dark', navigationBarColor: 'transparent', colours: ['color: #ffffff', 'background: #000000'] },
     { theme: 'light', navigationBarColor: 'transparent', colours: ['color: #000000', 'background: #ffffff'] },
     { theme: 'dark', navigationBarColor: undefined, colours: ['color: #ffffff', 'background: #000000'] },
