@@ -9,7 +9,7 @@ import { setNotices, type ToastOptions } from '@/platform/notices'
 import { createMemoryStorage, setStorageBackend } from '@/platform/storage'
 import { collectingNotices } from '@/test/notices'
 import { store } from '@/utils/store'
-import { earliestDayOf } from './archiveDay'
+import { earliestDayOf, latestPickerDayOf } from './archiveDay'
 
 /** The cards as the archive drives them: their props and the calls it makes. */
 const cards = vi.hoisted(() => ({ calls: [] as string[], props: {} as Record<string, unknown>, emit: null as null | ((day: string, type: string) => void) }))
@@ -121,7 +121,7 @@ describe('the day shown', () => {
     cards.emit?.('2026-11-03', 'current')
     await flushPromises()
     expect([shownDay(), calendarIcon()]).toEqual(['2026-11-03', false])
-    expect(calendar().props('minDate')).toEqual(new Date(2025, 10, 3))
+    expect([calendar().props('minDate'), calendar().props('maxDate')]).toEqual([new Date(2025, 10, 3), new Date(2026, 11, 26)])
 
     await screen().get('[data-testid="latest"]').trigger('click')
     await flushPromises()
@@ -147,4 +147,11 @@ it.each([
   ['2026-01-01', new Date(2025, 0, 1)],
 ])('the picker’s earliest day for %s is a real day a year back', (day, earliest) => {
   expect(earliestDayOf(day)).toEqual(earliest)
+})
+
+it.each([
+  [new Date(2025, 10, 3), new Date(2026, 11, 26)],
+  [new Date(2023, 0, 10), new Date(2024, 11, 31)],
+])('the picker starting %s ends on %s, today at the latest', (earliest, latest) => {
+  expect(latestPickerDayOf(earliest, new Date(2026, 11, 26, 9))).toEqual(latest)
 })

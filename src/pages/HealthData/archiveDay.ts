@@ -21,8 +21,12 @@ export function queryDayOf(date: Date | string): QueryDay {
 /** The picker's earliest day: the query day a year back, 29 February falling on the 28th. */
 export const earliestDayOf = (shown: string): Date => dayjs(shown).subtract(1, 'year').toDate()
 
-/** The last day of the picker's months. */
-export const latestPickerDayOf = (earliest: Date): Date => dayjs(earliest).add(PICKER_MONTHS - 1, 'month').endOf('month').startOf('day').toDate()
+/** The picker's last day: the end of its months, or today when that comes first (later days hold no data). */
+export function latestPickerDayOf(earliest: Date, today: Date): Date {
+  const end = dayjs(earliest).add(PICKER_MONTHS - 1, 'month').endOf('month').startOf('day')
+  const now = dayjs(today).startOf('day')
+  return (end.isBefore(now) ? end : now).toDate()
+}
 
 export interface ArchivePerson {
   userId: number | string

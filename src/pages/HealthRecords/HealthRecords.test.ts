@@ -22,6 +22,7 @@ const LIST = 'pages/HealthRecords/HealthRecords'
 const SECOND_LIST = 'pages/TestingRecords/SleepRecords'
 const DETAIL = 'pages/HealthRecords/recordDetail'
 const OWN_ID = 501
+const stub = defineComponent({ render: () => h('div') })
 let wrapper: VueWrapper
 let toasts: ToastOptions[]
 let sse: FakeSse
@@ -60,7 +61,7 @@ afterEach(async () => {
 
 async function open(url: string): Promise<void> {
   wrapper = mountPageStack()
-  registerScreenForTest('pages/HomePage/HomePage', defineComponent({ render: () => h('div') }))
+  registerScreenForTest('pages/HomePage/HomePage', stub)
   await reLaunch(url)
   await flushPromises()
 }
@@ -109,7 +110,7 @@ describe('the weekly insight list', () => {
     { query: '?personId=88', person: '88' },
     { query: '', person: OWN_ID },
   ])('opened with "$query" lists and opens the reports of $person', async ({ query, person }) => {
-    registerScreenForTest(DETAIL, defineComponent({ render: () => h('div') }))
+    registerScreenForTest(DETAIL, stub)
     api.getHealthRecords.mockResolvedValue(pageOf(weeks(23, 1), 1))
     await open(`/${LIST}${query}`)
     expect(api.getHealthRecords).toHaveBeenCalledWith({ pageNo: 1, pageSize: 10, personId: person })
@@ -122,7 +123,7 @@ describe('the weekly insight list', () => {
 
 describe('the second weekly insight list', () => {
   it('lists the member’s reports by name through the report page and opens the report screen', async () => {
-    registerScreenForTest(DETAIL, defineComponent({ render: () => h('div') }))
+    registerScreenForTest(DETAIL, stub)
     api.getHealthRecords.mockResolvedValue(pageOf(weeks(5, 2), 2))
     await open(`/${SECOND_LIST}?personId=88`)
     expect(rows(SECOND_LIST)).toEqual([['2025W5', ''], ['2025W6', '']])
