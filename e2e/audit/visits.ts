@@ -65,6 +65,29 @@ export const SCREEN_VISITS: Record<string, Visit[]> = {
       ],
     },
   ],
+  'pages/AI/AI': [
+    {
+      then: [
+        {
+          name: 'answered',
+          act: async (_page, screen) => {
+            await screen.getByTestId('question-tag').first().click()
+            await screen.getByTestId('tip-end').waitFor({ timeout: 20_000 })
+          },
+        },
+        {
+          name: 'reading aloud',
+          act: async (_page, screen) => {
+            // read-aloud is not offered in Thai
+            const read = screen.getByTestId('voice-read')
+            if ((await read.count()) === 0) return
+            await read.click()
+            await screen.getByTestId('voice-toggle').waitFor({ timeout: 20_000 })
+          },
+        },
+      ],
+    },
+  ],
   'pages/BindUserInfo/index': [
     { name: 'WeChat binding', query: { provider: 'weixin', code: 'audit-code', state: 'audit' } },
     { name: 'Apple binding', query: { provider: 'apple', openid: 'audit-openid', nickname: 'Mali', email: '' } },
