@@ -1,6 +1,7 @@
 import { existsSync, readdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { getScreenPaths } from '../../src/router/routes'
+import { TCM_VISITS } from './tcmVisits'
 
 export type Language = 'zh-CN' | 'en-US' | 'th-TH'
 
@@ -159,6 +160,7 @@ export const SCREEN_VISITS: Record<string, Visit[]> = {
     { name: 'nothing found', query: { keyword: 'no such product' } },
   ],
   'pages/shop/detail': [{ query: { id: 101 } }, { name: 'points product', query: { id: 112 } }],
+  ...TCM_VISITS,
 }
 
 /** How the host screen opens each component it mounts (its `pageConfig`); a component missing here opens with its name only. */
