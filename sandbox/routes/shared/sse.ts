@@ -5,7 +5,7 @@ export const sseFrame = (data: string, event?: string): string =>
   `${event ? `event: ${event}\n` : ''}${data.split('\n').map((line) => `data: ${line}`).join('\n')}\n\n`
 
 export interface StreamPlan {
-  /** Pause before each piece. */
+  /** Pause between two pieces. */
   pauseMs: number
   /** Cuts the connection after this many pieces, without the stop event (a broken stream). */
   cutAfter?: number | null
@@ -31,7 +31,7 @@ export function streamPieces(req: FastifyRequest, reply: FastifyReply, pieces: s
     out.end(sseFrame('', 'stop'))
   }
   req.raw.on('close', () => clearTimeout(timer))
-  timer = setTimeout(send, plan.pauseMs)
+  send()
 }
 
 /** Longest piece, in characters: scripts written without blanks are cut this often. */
