@@ -33,6 +33,13 @@ test('the AI tab after consent: a suggested question streams its answer in, and 
     prepare: (p) => uploadRingWeek(p, sandboxUrl, account.userId),
   })
   const home = screen(page, HOME)
+  // a question asked before the context has loaded goes without it: this one waits for the newest report
+  const responses: string[] = []
+  page.on('response', (response) => responses.push(response.url()))
+  const aiReadReport = () => {
+    const list = responses.findIndex((url) => url.includes('/report/page') && url.includes('pageSize=99'))
+    return list >= 0 && list < responses.findLastIndex((url) => url.includes('/report/getReport'))
+  }
   await home.locator(`.tab-bar-item[data-path="/${AI}"]`).click()
   await home.locator('.mini-modal-button.confirm').click()
 
@@ -40,6 +47,7 @@ test('the AI tab after consent: a suggested question streams its answer in, and 
   await expect(ai.getByText("Hello! I'm Pemmi")).toBeVisible()
   const tag = ai.getByTestId('question-tag').first()
   await expect(tag).toBeVisible({ timeout: 15_000 })
+  await expect.poll(aiReadReport, { timeout: 15_000 }).toBe(true)
   const title = (await tag.textContent())?.trim() ?? ''
   await tag.click()
   await expect(tag).toHaveClass(/active/)
