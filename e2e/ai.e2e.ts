@@ -38,7 +38,7 @@ test('the AI tab after consent: a suggested question streams its answer in, and 
   page.on('response', (response) => responses.push(response.url()))
   const aiReadReport = () => {
     const list = responses.findIndex((url) => url.includes('/report/page') && url.includes('pageSize=99'))
-    return list >= 0 && list < responses.findLastIndex((url) => url.includes('/report/getReport'))
+    return list >= 0 && responses.slice(list + 1).some((url) => url.includes('/report/getReport'))
   }
   await home.locator(`.tab-bar-item[data-path="/${AI}"]`).click()
   await home.locator('.mini-modal-button.confirm').click()
