@@ -4,7 +4,7 @@ import { requestStreamWithFallback, shouldMirror, STREAM_TRIES } from './camera'
 it('asks four ever looser times, each only after a refusal, and fails with the last refusal', async () => {
   const granted = {} as MediaStream
   const answers = [new Error('1'), new Error('2'), granted]
-  const getUserMedia = vi.fn(async () => {
+  const getUserMedia = vi.fn(async (_constraints: MediaStreamConstraints) => {
     const next = answers.shift()
     if (next instanceof Error) throw next
     return next as MediaStream
