@@ -1,6 +1,6 @@
 import { createBrowserDocuments, DOCUMENTS_ROOT, type DocumentFolder } from './documents'
 import { getStorageSync, setStorageSync } from './storage'
-import { getSystemInfo } from './system'
+import { nativePlugin } from './system'
 
 /** The app's private documents folder: text files that persist across launches. */
 
@@ -64,11 +64,7 @@ const storageFileSystem: FileSystem = {
 }
 
 /** On a phone the shell lists the native documents folder among its plugins. */
-function nativeFileSystem(): FileSystem | null {
-  if (typeof window === 'undefined' || getSystemInfo().runtime !== 'app') return null
-  const plugins = (window as unknown as { nativePlugins?: Record<string, unknown> }).nativePlugins
-  return (plugins?.files as FileSystem | undefined) ?? null
-}
+const nativeFileSystem = () => nativePlugin<FileSystem>('files')
 
 /** Files held in memory (tests); `files` shows what was written. */
 export function createMemoryFileSystem(initial: Record<string, string> = {}): FileSystem & { files: Map<string, string> } {
@@ -123,11 +119,7 @@ export function createMemorySavedFiles(): SavedFiles & { files: Map<string, Blob
   }
 }
 
-function nativeSavedFiles(): SavedFiles | null {
-  if (typeof window === 'undefined' || getSystemInfo().runtime !== 'app') return null
-  const plugins = (window as unknown as { nativePlugins?: Record<string, unknown> }).nativePlugins
-  return (plugins?.savedFiles as SavedFiles | undefined) ?? null
-}
+const nativeSavedFiles = () => nativePlugin<SavedFiles>('savedFiles')
 
 let saved: SavedFiles | null = null
 const savedFiles = (): SavedFiles => (saved ??= nativeSavedFiles() ?? createMemorySavedFiles())
@@ -143,15 +135,8 @@ export const readFileHead = (path: string, bytes: number): Promise<string> => sa
 
 /** Any file of the private documents folder, by a path beginning "_doc/" (pictures among them). */
 
-/** The phone shell's documents folder among its plugins. */
-function nativeDocuments(): DocumentFolder | null {
-  if (typeof window === 'undefined' || getSystemInfo().runtime !== 'app') return null
-  const plugins = (window as unknown as { nativePlugins?: Record<string, unknown> }).nativePlugins
-  return (plugins?.documents as DocumentFolder | undefined) ?? null
-}
-
 let documents: DocumentFolder | null = null
-const documentFolder = (): DocumentFolder => (documents ??= nativeDocuments() ?? createBrowserDocuments())
+const documentFolder = (): DocumentFolder => (documents ??= nativePlugin<DocumentFolder>('documents') ?? createBrowserDocuments())
 
 /** Replace the documents folder (tests); null goes back to the platform's own. */
 export function setDocumentFolder(next: DocumentFolder | null): void {
@@ -201,15 +186,9 @@ export interface LocalPaths {
 /** The browser converts no local path and has no user-data folder. */
 const BROWSER_PATHS: LocalPaths = { toFileUrl: null, userDataFolder: '' }
 
-function nativePaths(): LocalPaths | null {
-  if (typeof window === 'undefined' || getSystemInfo().runtime !== 'app') return null
-  const plugins = (window as unknown as { nativePlugins?: Record<string, unknown> }).nativePlugins
-  return (plugins?.paths as LocalPaths | undefined) ?? null
-}
-
 let paths: LocalPaths | null = null
 
-export const localPaths = (): LocalPaths => (paths ??= nativePaths() ?? BROWSER_PATHS)
+export const localPaths = (): LocalPaths => (paths ??= nativePlugin<LocalPaths>('paths') ?? BROWSER_PATHS)
 
 /** Replace the local paths (tests); null goes back to the platform's own. */
 export function setLocalPaths(next: LocalPaths | null): void {

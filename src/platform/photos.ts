@@ -1,5 +1,5 @@
 /** Photos: picking pictures from the album or the camera, and compressing them. */
-import { getSystemInfo } from './system'
+import { nativePlugin } from './system'
 
 export type ImageSource = 'album' | 'camera'
 
@@ -99,17 +99,11 @@ export interface SystemCamera {
   captureInto(folder: string, options: { cameraIndex: number }): Promise<string>
 }
 
-function nativeCamera(): SystemCamera | null {
-  if (typeof window === 'undefined' || getSystemInfo().runtime !== 'app') return null
-  const plugins = (window as unknown as { nativePlugins?: Record<string, unknown> }).nativePlugins
-  return (plugins?.camera as SystemCamera | undefined) ?? null
-}
-
 let camera: SystemCamera | null | undefined
 
 /** The system camera; null in the browser, which has none that a page can call. */
 export function systemCamera(): SystemCamera | null {
-  if (camera === undefined) camera = nativeCamera()
+  if (camera === undefined) camera = nativePlugin<SystemCamera>('camera')
   return camera
 }
 

@@ -1,5 +1,5 @@
 import { writeDocument } from './files'
-import { getSystemInfo } from './system'
+import { nativePlugin } from './system'
 
 /** A picture (data address) drawn on a canvas at its full pixel size, for encoding it again. */
 export async function drawPicture(dataUrl: string): Promise<HTMLCanvasElement> {
@@ -39,17 +39,11 @@ const browserBitmaps: Bitmaps = {
   },
 }
 
-function nativeBitmaps(): Bitmaps | null {
-  if (getSystemInfo().runtime !== 'app') return null
-  const plugins = (window as unknown as { nativePlugins?: Record<string, unknown> }).nativePlugins
-  return (plugins?.bitmaps as Bitmaps | undefined) ?? null
-}
-
 let bitmaps: Bitmaps | null | undefined
 
 /** The native bitmaps; null where the runtime has none. */
 export function getBitmaps(): Bitmaps | null {
-  if (bitmaps === undefined) bitmaps = nativeBitmaps() ?? browserBitmaps
+  if (bitmaps === undefined) bitmaps = nativePlugin<Bitmaps>('bitmaps') ?? browserBitmaps
   return bitmaps
 }
 
