@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import 'vant/es/style/base.css'
 import App from './App.vue'
+import { followLanguageInControlKit } from '@/catalogues/controlKitLocale'
 import { createFormatter, i18nPlugin } from '@/catalogues/i18n'
 import { chartsPlugin } from '@/components/charts'
 import { tabBarPlugin } from '@/components/tabbar'
@@ -18,6 +19,7 @@ declare module 'vue' {
 
 const language = getLanguage()?.value || 'zh-CN'
 createFormatter(language)
+followLanguageInControlKit()
 
 const app = createApp(App)
 app.use(store)

@@ -30,18 +30,25 @@ export interface Notices {
 
 const CANCELLED: ModalResult = { confirm: false, cancel: true }
 
+/** The kit shows one toast at a time: a toast shown over the loading indicator takes its place and outlives it. */
+let loadingShown = false
+
 /** Closes the open modal dialog as a cancel; set while one is open. */
 let cancelOpenModal: (() => void) | null = null
 
 const vantNotices: Notices = {
   showToast({ title, icon = 'none', duration = 1500 }) {
+    loadingShown = false
     if (icon === 'none') vantToast({ message: title, duration })
     else vantToast({ type: icon === 'success' ? 'success' : 'fail', message: title, duration })
   },
   showLoading({ title = '', mask = true } = {}) {
+    loadingShown = true
     showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
   },
   hideLoading() {
+    if (!loadingShown) return
+    loadingShown = false
     closeToast()
   },
   async showModal({ title, content, showCancel = true, confirmText, cancelText, confirmColor }) {
