@@ -48,11 +48,15 @@ export function displayFeatures(result: Result, normalText: string): FeatureTag[
   return result.ok ? [{ name: normalText }] : []
 }
 
-export function getFeatureStyle(tag: FeatureTag): TagStyle {
+/**
+ * The tag colours by confidence: dark red, orange, green. The orange and, on a light screen, the green are
+ * darker than the brand's so that the tag's text stays readable.
+ */
+export function getFeatureStyle(tag: FeatureTag, theme = 'light'): TagStyle {
   if (tag.confidence === undefined) return { background: '#F5E595', color: '#1C1C1E' }
   if (tag.confidence >= 0.5) return { background: '#B51A1A', color: '#FFFFFF' }
-  if (tag.confidence >= 0.1) return { background: '#F37F0C', color: '#FFFFFF' }
-  return { background: 'rgba(52, 199, 89, 0.12)', color: '#34C759' }
+  if (tag.confidence >= 0.1) return { background: '#C45C00', color: '#FFFFFF' }
+  return { background: 'rgba(52, 199, 89, 0.12)', color: theme === 'dark' ? '#34C759' : '#1E7A34' }
 }
 
 /** The summary lines; field names of the server are shown as they are, the others in the current language. */
