@@ -90,6 +90,8 @@ describe('the add-member screen', () => {
     expect(errorLine().exists()).toBe(false)
     await next()
     expect(api.sendInviteSms).toHaveBeenCalledWith({ mobile: '1555-0100' })
+    // The code step opens next; a redirect still loading its screen would land in the next test's stack.
+    await vi.waitFor(() => expect(top().route).toBe(HOST))
   })
 
   it('empties the field and hides the error when switching to e-mail, where the address rule applies', async () => {

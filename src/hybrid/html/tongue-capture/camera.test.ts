@@ -1,5 +1,5 @@
 import { expect, it, vi } from 'vitest'
-import { requestStreamWithFallback, shouldMirror, STREAM_TRIES } from './camera'
+import { cameraName, requestStreamWithFallback, shouldMirror, STREAM_TRIES } from './camera'
 
 it('asks four ever looser times, each only after a refusal, and fails with the last refusal', async () => {
   const granted = {} as MediaStream
@@ -23,4 +23,12 @@ it.each([
   ['environment', false],
 ])('a camera facing "%s" is mirrored: %s', (facing, mirrored) => {
   expect(shouldMirror(facing)).toBe(mirrored)
+})
+
+it.each([
+  ['user', 'front'],
+  ['environment', 'rear'],
+  ['', 'unknown'],
+])('the photo of a camera facing "%s" names the %s camera', (facing, name) => {
+  expect(cameraName(facing)).toBe(name)
 })
