@@ -1,8 +1,8 @@
 import { existsSync, readdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { scenePng } from '../../sandbox/routes/finger-size/scenes'
-import { tongueScene } from '../../sandbox/routes/tongue/scenes'
 import { getScreenPaths } from '../../src/router/routes'
+import { TCM_VISITS } from './tcmVisits'
+import { TONGUE_VISITS } from './tongueVisits'
 
 export type Language = 'zh-CN' | 'en-US' | 'th-TH'
 
@@ -55,26 +55,6 @@ function groupOf({ userId }: VisitContext, owner: 'viewer' | 'other' = 'viewer')
   }
 }
 const GROUP_QUERY = (context: VisitContext) => ({ group: groupOf(context) })
-
-/** A small tongue photo, and a diagnosis of it as the photo preview hands it to the report. */
-const TONGUE_PHOTO = `data:image/png;base64,${scenePng(tongueScene(160, 120)).toString('base64')}`
-const TONGUE_DIAGNOSIS = {
-  imageUrl: 'tongue/1/audit.png',
-  result: {
-    ok: true,
-    detectionCount: 3,
-    modelVersion: 'sandbox-colour-1',
-    detections: [
-      { zh: '红舌', class: 'red_tongue', classId: 1, confidence: 0.62, bbox: [40, 30, 120, 84] },
-      { zh: '黄苔', class: 'yellow_coating', classId: 3, confidence: 0.18, bbox: [40, 30, 120, 84] },
-      { zh: '白苔', class: 'white_coating', classId: 4, confidence: 0.04, bbox: [40, 30, 120, 84] },
-    ],
-    image: { filename: 'cap_1.png', width: 160, height: 120 },
-  },
-  localPreviewUrl: '',
-  imagePath: '',
-  imageDataUrl: TONGUE_PHOTO,
-}
 
 const offer = { version: '3.1.0', now_url: 'https://downloads.vemor.example/app/vemor-3.1.0.apk', force: 0, net_check: 1, silent: 0, note: '' }
 
@@ -159,17 +139,9 @@ export const SCREEN_VISITS: Record<string, Visit[]> = {
     },
     { name: 'nothing found', query: { keyword: 'no such product' } },
   ],
-  'pages/TongueCapture/TongueCaptureReport': [
-    { name: 'no photo' },
-    { name: 'photo', stored: { tongue_capture_pending_upload: JSON.stringify({ imageDataUrl: TONGUE_PHOTO, imagePath: '', at: 1 }) } },
-  ],
-  'pages/TongueCapture/TongueDiagnosisReport': [
-    {
-      stored: { tongue_diagnosis_result: JSON.stringify(TONGUE_DIAGNOSIS) },
-      then: [{ name: 'end', act: (_page, screen) => screen.locator('.body').evaluate((body) => body.scrollTo(0, body.scrollHeight)) }],
-    },
-  ],
   'pages/shop/detail': [{ query: { id: 101 } }, { name: 'points product', query: { id: 112 } }],
+  ...TCM_VISITS,
+  ...TONGUE_VISITS,
 }
 
 /** How the host screen opens each component it mounts (its `pageConfig`); a component missing here opens with its name only. */

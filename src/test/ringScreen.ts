@@ -9,6 +9,7 @@ import { setPermissionBackend } from '@/platform/permissions'
 import { createSimRing, realScheduler, setRingPlugin, type SimRing, type SimRingOptions } from '@/platform/ringPlugin'
 import { createMemoryStorage, setStorageBackend } from '@/platform/storage'
 import { setSystemInfoOverride } from '@/platform/system'
+import { forgetUploadsInFlight } from '@/utils/pulseReport'
 import { ringLink } from '@/utils/ring/ringLink'
 import { store } from '@/utils/store'
 
@@ -61,6 +62,7 @@ export function useRingScreen(options: { stubs?: string[]; sim?: Partial<SimRing
   afterEach(async () => {
     if (kit.wrapper) await unmountPageStack(kit.wrapper)
     ringLink.cleanup()
+    forgetUploadsInFlight()
     setRingPlugin(null)
     setNotices(null)
     setSystemInfoOverride(null)
