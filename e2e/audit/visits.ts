@@ -2,6 +2,7 @@ import { existsSync, readdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { getScreenPaths } from '../../src/router/routes'
 import { TCM_VISITS } from './tcmVisits'
+import { TONGUE_VISITS } from './tongueVisits'
 
 export type Language = 'zh-CN' | 'en-US' | 'th-TH'
 
@@ -27,6 +28,8 @@ export interface Visit {
   signedOut?: boolean
   /** Stored keys removed for the visit besides the sign-in (restored afterwards). */
   removeStored?: string[]
+  /** Values stored for the visit, as the app stores them (taken away afterwards). */
+  stored?: Record<string, unknown>
   then?: Step[]
 }
 
@@ -197,6 +200,7 @@ export const SCREEN_VISITS: Record<string, Visit[]> = {
   ],
   'pages/shop/detail': [{ query: { id: 101 } }, { name: 'points product', query: { id: 112 } }],
   ...TCM_VISITS,
+  ...TONGUE_VISITS,
 }
 
 /** How the host screen opens each component it mounts (its `pageConfig`); a component missing here opens with its name only. */
