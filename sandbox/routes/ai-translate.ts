@@ -1,9 +1,9 @@
-import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { RouteModule } from '../core/context.js'
 import { fail } from '../core/envelope.js'
 import { translateInsight } from './reports/insight.js'
 import { translateSentence } from './reports/judgement.js'
 import { bodyOf, intOf, signedIn, textOf } from './shared/http.js'
+import { streamPieces, textPieces } from './shared/sse.js'
 
 /** The AI proxy's streamed translation of report judgements (on the proxy base the app calls `preUrl8`). */
 export const TRANSLATE_PATH = '/t03/app-api/hmd/proxy/t07/translate'
@@ -16,24 +16,18 @@ const MAX_QUERY_CHARS = 4000
 const MAX_REPORT_CHARS = 20000
 const DEFAULT_CHUNK_MS = 60
 
-/** One server-sent event; a line feed in the data makes a data line of its own. */
-export const sseFrame = (data: string, event?: string): string =>
-  `${event ? `event: ${event}\n` : ''}${data.split('\n').map((line) => `data: ${line}`).join('\n')}\n\n`
-
-/** A text in pieces of a word each with the blanks and line feeds after it, as a model would stream them. */
-const piecesOf = (text: string): string[] => text.match(/\s*\S+\s*/g) ?? []
-
-/** The English Markdown of the judgement sentences, in pieces. */
+/** The English Markdown in pieces of a few words, as a model would stream them. */
 export function translationChunks(query: string): string[] {
   const paragraphs = query
     .split(',')
     .map((sentence) => translateSentence(sentence))
     .filter(Boolean)
-  return piecesOf(paragraphs.join('\n\n'))
+  const text = paragraphs.join('\n\n')
+  return text.match(/\S+\s*/g) ?? []
 }
 
 /** An insight report in the target language ("en", "th"), in pieces that put its Markdown back together. */
-export const insightChunks = (report: string, target: string): string[] => piecesOf(translateInsight(report, target))
+export const insightChunks = (report: string, target: string): string[] => textPieces(translateInsight(report, target))
 
 function decodedQuery(value: unknown): string | null {
   try {
@@ -47,31 +41,12 @@ const translate: RouteModule = (app, ctx) => {
   let chunkMs = DEFAULT_CHUNK_MS
   ctx.onReset(() => (chunkMs = DEFAULT_CHUNK_MS))
 
-  /** Streams the pieces one by one, then the stop event; a client that goes away ends the stream. */
-  function stream(req: FastifyRequest, reply: FastifyReply, chunks: string[]): void {
-    reply.hijack()
-    const out = reply.raw
-    out.writeHead(200, { 'content-type': 'text/event-stream; charset=utf-8', 'cache-control': 'no-cache', connection: 'keep-alive' })
-    let next = 0
-    let timer: ReturnType<typeof setTimeout> | undefined
-    const send = () => {
-      if (next < chunks.length) {
-        out.write(sseFrame(chunks[next++]))
-        timer = setTimeout(send, chunkMs)
-        return
-      }
-      out.end(sseFrame('', 'stop'))
-    }
-    req.raw.on('close', () => clearTimeout(timer))
-    send()
-  }
-
   app.post(
     TRANSLATE_PATH,
     signedIn(ctx, (req, _userId, reply) => {
       const query = decodedQuery(bodyOf(req).query)
       if (query === null || query.length > MAX_QUERY_CHARS) return fail(400, 'query 不正确')
-      stream(req, reply, translationChunks(query))
+      streamPieces(req, reply, translationChunks(query), { pauseMs: chunkMs })
       return reply
     }),
   )
@@ -82,7 +57,7 @@ const translate: RouteModule = (app, ctx) => {
       const body = bodyOf(req)
       const report = decodedQuery(body.query)
       if (report === null || report.length > MAX_REPORT_CHARS) return fail(400, 'query 不正确')
-      stream(req, reply, insightChunks(report, textOf(body.target)))
+      streamPieces(req, reply, insightChunks(report, textOf(body.target)), { pauseMs: chunkMs })
       return reply
     }),
   )
