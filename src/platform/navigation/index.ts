@@ -9,7 +9,8 @@ export { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, navigateBack
 export type { CurrentPage } from './navigator'
 export { buildUrl, parseJsonQuery, parseQuery, parseUrl } from './url'
 export type { PageQuery, JsonQueryResult } from './url'
-export { onLoad, onShow, onReady, onHide, onUnload, onBackPress, onReachBottom, onPullDownRefresh, onPageScroll, usePageQuery } from './pageContext'
+export { onLoad, onShow, onReady, onHide, onUnload, onBackPress, onReachBottom, onPullDownRefresh, onPageScroll, usePageQuery, usePageScroller } from './pageContext'
+export type { PageScroller } from './pageContext'
 export { setNavigationBarTitle, setNavigationBarColor, hideTabBar, pageScrollTo } from './pageControls'
 export { default as PageStack } from './PageStack.vue'
 
