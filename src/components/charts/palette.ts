@@ -64,7 +64,6 @@ export const CHART_COLORS = [
   '#636366',
   '#AEAEB2',
   '#3A3A3C',
-  // the older report screens' grid lines and meridian name boxes
-  'rgba(29, 29, 31, 0.12)',
+  // the member reports' meridian name boxes
   '#1B1B1B',
 ] as const
