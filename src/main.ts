@@ -1,10 +1,12 @@
 import { createApp } from 'vue'
 import 'vant/es/style/base.css'
 import App from './App.vue'
-import { createFormatter, i18nPlugin } from '@/catalogues/i18n'
-import { chartsPlugin } from '@/components/charts'
-import { tabBarPlugin } from '@/components/tabbar'
+import { createFormatter, i18nPlugin, loadCatalogue } from '@/catalogues/i18n'
+import { launchLanguage } from '@/catalogues/launchLanguage'
+import { chartsPlugin } from '@/components/charts/plugin'
+import { tabBarPlugin } from '@/components/tabbar/plugin'
 import { startNavigation } from '@/platform/navigation'
+import { getSystemInfo } from '@/platform/system'
 import { addLogContent } from '@/utils/ring/ringLink'
 import { getLanguage } from '@/utils/storage'
 import store from '@/utils/store'
@@ -27,5 +29,10 @@ app.use(tabBarPlugin)
 app.config.globalProperties.$addLogContent = addLogContent
 console.log('==========main lang==========', language)
 
-app.mount('#app')
-startNavigation().catch(() => undefined) // a refused start is already on the console
+// Only the first screen's language is loaded before it shows; another loads when it is chosen.
+loadCatalogue(launchLanguage(getLanguage()?.value, getSystemInfo().language))
+  .catch((error: unknown) => console.error('The texts could not be loaded', error))
+  .then(() => {
+    app.mount('#app')
+    startNavigation().catch(() => undefined) // a refused start is already on the console
+  })

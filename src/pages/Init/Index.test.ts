@@ -17,6 +17,8 @@ import type { RootState } from '@/utils/store'
 import { refreshToken } from '@/api/memberApi'
 
 vi.mock('@/api/memberApi', () => ({ refreshToken: vi.fn() }))
+// Loaded ahead, as the screen does once the intro is painted.
+await import('./components/RegionPicker.vue')
 const refresh = vi.mocked(refreshToken)
 
 const HOME = 'pages/HomePage/HomePage'

@@ -99,7 +99,10 @@ const routes = () => getCurrentPages().map((page) => page.route)
 const layer = (path: string) => wrapper.find(`[data-route="${path.slice(1)}"]`)
 const isShown = (path: string) => layer(path).exists() && !layer(path).classes('page-layer--hidden')
 
+/** Screens rendered, and the parts that load on demand (dialog kit, pull indicator) in place. */
 async function settled(): Promise<void> {
+  await flushPromises()
+  await vi.dynamicImportSettled()
   await flushPromises()
 }
 

@@ -1,0 +1,8 @@
+/**
+ * Runs `task` once the next frame has been painted, so that work which can wait does not hold up what
+ * the user is about to see (a timer where there are no frames).
+ */
+export function afterNextPaint(task: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(task, 0))
+  else setTimeout(task, 0)
+}
