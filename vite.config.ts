@@ -4,6 +4,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { existsSync, readdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import postcssWu from './build/postcss-wu.ts'
+import iconFont from './build/icon-font.ts'
 import vantStyles from './build/vant-styles.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
@@ -22,7 +23,7 @@ function pageEntries(): Record<string, string> {
 }
 
 export default defineConfig({
-  plugins: [vantStyles(), vue()],
+  plugins: [vantStyles(), iconFont(resolve(root, 'node_modules/.cache/icon-font')), vue()],
   css: { postcss: { plugins: [postcssWu()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', rollupOptions: { input: pageEntries() } },
