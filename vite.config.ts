@@ -4,6 +4,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { existsSync, readdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import postcssWu from './build/postcss-wu.ts'
+import appPreload from './build/app-preload.ts'
 import iconFont from './build/icon-font.ts'
 import vantStyles from './build/vant-styles.ts'
 
@@ -23,10 +24,11 @@ function pageEntries(): Record<string, string> {
 }
 
 export default defineConfig({
-  plugins: [vantStyles(), iconFont(resolve(root, 'node_modules/.cache/icon-font')), vue()],
+  plugins: [vantStyles(), iconFont(resolve(root, 'node_modules/.cache/icon-font')), vue(), appPreload('/src/main.ts')],
   css: { postcss: { plugins: [postcssWu()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { outDir: 'dist', rollupOptions: { input: pageEntries() } },
+  // every engine the app runs on reads modulepreload links itself
+  build: { outDir: 'dist', manifest: true, modulePreload: { polyfill: false }, rollupOptions: { input: pageEntries() } },
   server: { proxy: { '/t03': 'http://127.0.0.1:8080', '/t05': 'http://127.0.0.1:8080', '/wp-json': 'http://127.0.0.1:8080', '/__sandbox': 'http://127.0.0.1:8080' } },
   test: {
     environment: 'happy-dom',

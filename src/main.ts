@@ -1,12 +1,11 @@
 import { createApp } from 'vue'
 import 'vant/es/style/base.css'
 import App from './App.vue'
-import { createFormatter, i18nPlugin, loadCatalogue } from '@/catalogues/i18n'
-import { launchLanguage } from '@/catalogues/launchLanguage'
+import { firstCatalogue } from '@/catalogues/firstCatalogue'
+import { createFormatter, i18nPlugin } from '@/catalogues/i18n'
 import { chartsPlugin } from '@/components/charts/plugin'
 import { tabBarPlugin } from '@/components/tabbar/plugin'
 import { startNavigation } from '@/platform/navigation'
-import { getSystemInfo } from '@/platform/system'
 import { addLogContent } from '@/utils/ring/ringLink'
 import { getLanguage } from '@/utils/storage'
 import store from '@/utils/store'
@@ -27,12 +26,14 @@ app.use(i18nPlugin)
 app.use(chartsPlugin)
 app.use(tabBarPlugin)
 app.config.globalProperties.$addLogContent = addLogContent
-console.log('==========main lang==========', language)
 
 // Only the first screen's language is loaded before it shows; another loads when it is chosen.
-loadCatalogue(launchLanguage(getLanguage()?.value, getSystemInfo().language))
+firstCatalogue
   .catch((error: unknown) => console.error('The texts could not be loaded', error))
   .then(() => {
+    // logged from this small callback: a console call made from the module's own top level costs a
+    // walk over the whole module's source whenever the console keeps stack traces
+    console.log('==========main lang==========', language)
     app.mount('#app')
     startNavigation().catch(() => undefined) // a refused start is already on the console
   })

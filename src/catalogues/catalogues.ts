@@ -1,6 +1,12 @@
 export const LANGUAGE_VALUES = ['zh-CN', 'en-US', 'th-TH'] as const
 export type LanguageValue = (typeof LANGUAGE_VALUES)[number]
 
+export const DEFAULT_LANGUAGE: LanguageValue = 'zh-CN'
+
+export function isLanguageValue(value: unknown): value is LanguageValue {
+  return typeof value === 'string' && (LANGUAGE_VALUES as readonly string[]).includes(value)
+}
+
 /** A catalogue leaf is a text or a list of texts; null marks a text not written yet. */
 export type CatalogueNode = string | string[] | CatalogueGroup | null
 export interface CatalogueGroup {
@@ -18,12 +24,6 @@ const PACKS: Record<LanguageValue, () => Promise<{ default: NamespaceFiles }>> =
   'th-TH': () => import('./packs/th-TH'),
 }
 
-/** Lookups hand out the catalogue's own lists and groups; frozen, a caller cannot change them for everyone. */
-function deepFreeze<T>(node: T): T {
-  if (node !== null && typeof node === 'object') Object.values(Object.freeze(node)).forEach(deepFreeze)
-  return node
-}
-
 /** Builds a catalogue from its namespace files. */
 function assemble(files: NamespaceFiles): Catalogue {
   const catalogue: Catalogue = {}
@@ -31,7 +31,7 @@ function assemble(files: NamespaceFiles): Catalogue {
     const namespace = /\/([^/]+)\.json$/.exec(path)?.[1]
     if (namespace) catalogue[namespace] = group
   }
-  return deepFreeze(catalogue)
+  return catalogue
 }
 
 const loaded: Partial<Record<LanguageValue, Catalogue>> = {}

@@ -1,15 +1,9 @@
 import { readonly, ref, type App, type Plugin } from 'vue'
-import { LANGUAGE_VALUES, loadCatalogue, loadedCatalogue, type Catalogue, type CatalogueNode, type LanguageValue } from './catalogues'
+import { DEFAULT_LANGUAGE, isLanguageValue, loadCatalogue, loadedCatalogue, type Catalogue, type CatalogueNode, type LanguageValue } from './catalogues'
 import { fillPlaceholders, type PlaceholderValues } from './placeholders'
 
-export { LANGUAGE_VALUES, loadCatalogue, type Catalogue, type CatalogueNode, type LanguageValue } from './catalogues'
+export { DEFAULT_LANGUAGE, isLanguageValue, LANGUAGE_VALUES, loadCatalogue, type Catalogue, type CatalogueNode, type LanguageValue } from './catalogues'
 export type { PlaceholderValues } from './placeholders'
-
-export const DEFAULT_LANGUAGE: LanguageValue = 'zh-CN'
-
-export function isLanguageValue(value: unknown): value is LanguageValue {
-  return typeof value === 'string' && (LANGUAGE_VALUES as readonly string[]).includes(value)
-}
 
 const currentLanguage = ref<LanguageValue>(DEFAULT_LANGUAGE)
 
@@ -26,8 +20,18 @@ function walk(catalogue: Catalogue | undefined, key: string): CatalogueNode | un
   return node === null ? undefined : node
 }
 
+/**
+ * Lookups hand out the catalogue's own lists and groups; frozen, a caller cannot change them for everyone.
+ * Frozen when first handed out rather than all at load, which would hold up the first screen.
+ */
+function deepFreeze<T>(node: T): T {
+  if (node !== null && typeof node === 'object' && !Object.isFrozen(node)) Object.values(Object.freeze(node)).forEach(deepFreeze)
+  return node
+}
+
 function lookup(key: string): CatalogueNode | string {
-  return walk(loadedCatalogue(currentLanguage.value), key) ?? key
+  const found = walk(loadedCatalogue(currentLanguage.value), key)
+  return found === undefined ? key : deepFreeze(found)
 }
 
 /**

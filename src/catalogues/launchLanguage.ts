@@ -1,4 +1,4 @@
-import { DEFAULT_LANGUAGE, isLanguageValue, type LanguageValue } from './i18n'
+import { DEFAULT_LANGUAGE, isLanguageValue, type LanguageValue } from './catalogues'
 
 /** Without a stored choice: Chinese on a phone set to any Chinese, English otherwise (never Thai). */
 export const systemLanguageChoice = (systemLanguage: string): LanguageValue => (systemLanguage.includes('zh') ? 'zh-CN' : 'en-US')
