@@ -6,6 +6,8 @@ import { createFormatter, i18nPlugin } from '@/catalogues/i18n'
 import { chartsPlugin } from '@/components/charts/plugin'
 import { tabBarPlugin } from '@/components/tabbar/plugin'
 import { startNavigation } from '@/platform/navigation'
+import { afterNextPaint } from '@/platform/paint'
+import { loadHttpClient } from '@/utils/request/request'
 import { addLogContent } from '@/utils/ring/ringLink'
 import { getLanguage } from '@/utils/storage'
 import store from '@/utils/store'
@@ -36,4 +38,6 @@ firstCatalogue
     console.log('==========main lang==========', language)
     app.mount('#app')
     startNavigation().catch(() => undefined) // a refused start is already on the console
+    // the first request follows soon after the first screen; its client loads once that screen is painted
+    afterNextPaint(() => void loadHttpClient().catch(() => undefined)) // tried again by the first request
   })

@@ -10,6 +10,7 @@ export type { PageQuery, JsonQueryResult } from './url'
 export { onLoad, onShow, onReady, onHide, onUnload, onBackPress, onReachBottom, onPullDownRefresh, onPageScroll } from './pageContext'
 export { setNavigationBarTitle, setNavigationBarColor, stopPullDownRefresh, hideTabBar } from './pageControls'
 export { default as PageStack } from './PageStack.vue'
+export { preloadScreen } from './preload'
 
 let removeBackButton: (() => void) | null = null
 
