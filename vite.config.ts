@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { existsSync, readdirSync } from 'node:fs'
 import { resolve } from 'node:path'
+import { devProxy } from './build/devProxy.ts'
 import postcssWu from './build/postcss-wu.ts'
 import appPreload from './build/app-preload.ts'
 import iconFont from './build/icon-font.ts'
@@ -29,7 +30,7 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // every engine the app runs on reads modulepreload links itself
   build: { outDir: 'dist', manifest: true, modulePreload: { polyfill: false }, rollupOptions: { input: pageEntries() } },
-  server: { proxy: { '/t03': 'http://127.0.0.1:8080', '/t05': 'http://127.0.0.1:8080', '/wp-json': 'http://127.0.0.1:8080', '/__sandbox': 'http://127.0.0.1:8080' } },
+  server: { proxy: devProxy(process.env) },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'build/**/*.test.ts'],

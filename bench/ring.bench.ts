@@ -1,186 +1,174 @@
-import { spawn } from 'node:child_process'
-import { once } from 'node:events'
-import { register } from 'node:module'
-import { dirname, resolve } from 'node:path'
-import { monitorEventLoopDelay } from 'node:perf_hooks'
-import { fileURLToPath } from 'node:url'
-import { createServer } from 'vite'
-import type { Scheduler } from '../src/platform/ringPlugin'
+import { chromium, type Page } from '@playwright/test'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { findChromium } from '../e2e/chromium'
+import { createSandbox, type Sandbox } from '../sandbox/server'
+import { buildBenchPage } from './benchPage'
 import type { Figures } from './run'
 
 /*
- * The ring link reading a week of minute readings (10,080 records) from the simulated ring and uploading
- * them through the real request layer to a sandbox in another process, so that the main-thread figures
- * are the app's own; then packing a 60-second pulse-wave capture.
+ * The history upload as a phone sees it: in Chromium with the CPU slowed 4×, the ring link reads a week
+ * of minute readings (10,080 records) from the simulated ring, keeps them and uploads them through the
+ * real request layer to the sandbox; beside it, its floor, one raw POST of the same bytes. 15 pairs,
+ * interleaved, the order alternated; medians. Never fails on time.
  */
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+const CPU_SLOWDOWN = 4
+const PAIRS = 15
 const WEEK = 10_080
 
-// The UI kit's style sheets, which node itself loads, come in as empty modules.
-const cssLoader = "export async function load(url, context, next) { return url.endsWith('.css') ? { format: 'module', source: '', shortCircuit: true } : next(url, context) }"
-register(`data:text/javascript,${encodeURIComponent(cssLoader)}`)
+/** Runs in the page: the app's ring link over the simulated ring, and the raw POST beside it. */
+const PAGE_SCRIPT = `
+import { createSimRing, realScheduler } from '@/platform/ringPlugin'
+import { createRingLink } from '@/utils/ring/ringLink'
+import { uploadDetectData } from '@/api/data'
 
-/** Loads app modules the way the app's build does (aliases, globbed catalogues, components). */
-async function appModules() {
-  const vite = await createServer({ root, logLevel: 'error', appType: 'custom', optimizeDeps: { noDiscovery: true }, server: { middlewareMode: true, hmr: false, watch: null } })
-  return { load: <T>(path: string) => vite.ssrLoadModule(path) as Promise<T>, close: () => vite.close() }
+const UPLOAD_URL = location.origin + '/t03/app-api/infra/hmd/ring/uploadData'
+const week = createSimRing({ scheduler: realScheduler, days: 7, seed: 3 }).model.history.filter((r) => 'heartRate' in r)
+const weekBody = JSON.stringify({ content: week })
+let longTasks = []
+new PerformanceObserver((list) => longTasks.push(...list.getEntries().map((e) => e.duration))).observe({ type: 'longtask' })
+/** Lets the tasks of the setting-up be reported before counting starts. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 200))
+
+function signIn(session) {
+  localStorage.clear()
+  for (const key of ['accessToken', 'refreshToken', 'expiresTime']) localStorage.setItem(key, JSON.stringify(session[key]))
 }
 
-interface SandboxProcess {
-  url: string
-  accessToken: string
-  refreshToken: string
-  expiresTime: number
-  /** Records the sandbox holds for the user. */
-  count(): Promise<number>
-  stop(): void
-}
-
-async function startSandbox(): Promise<SandboxProcess> {
-  const script = `
-    import { createSandbox } from ${JSON.stringify(resolve(root, 'sandbox/server.ts'))}
-    const sandbox = await createSandbox()
-    const user = sandbox.ctx.users.findOrCreate('mobile', '13800000000')
-    const tokens = sandbox.ctx.auth.issueTokens(user.id)
-    process.stdout.write(JSON.stringify({ url: sandbox.url, ...tokens }) + '\\n')
-    process.stdin.on('data', async () => {
-      process.stdout.write(JSON.stringify({ count: sandbox.ctx.ringRecords.count(user.id) }) + '\\n')
-    })
-  `
-  const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], { cwd: root, stdio: ['pipe', 'pipe', 'inherit'] })
-  const [first] = (await once(child.stdout, 'data')) as [Buffer]
-  const info = JSON.parse(first.toString()) as Pick<SandboxProcess, 'url' | 'accessToken' | 'refreshToken' | 'expiresTime'>
-  return {
-    ...info,
-    async count() {
-      child.stdin.write('count\n')
-      const [data] = (await once(child.stdout, 'data')) as [Buffer]
-      return (JSON.parse(data.toString()) as { count: number }).count
+async function runApp(session) {
+  signIn(session)
+  let readStart = 0
+  let readEnd = 0
+  let delivered = 0
+  let longestRingTask = 0
+  let done
+  const answered = new Promise((resolve) => (done = resolve))
+  // Every ring callback and link timer runs through here, so each one's own length is known.
+  const scheduler = {
+    ...realScheduler,
+    setTimeout: (fn, ms) => realScheduler.setTimeout(() => {
+      const started = performance.now()
+      fn()
+      longestRingTask = Math.max(longestRingTask, performance.now() - started)
+    }, ms),
+  }
+  const sim = createSimRing({ scheduler, days: 0, timing: { historyRecord: 0 } })
+  sim.setHistory(week)
+  await settle()
+  const link = createRingLink({
+    plugin: sim,
+    scheduler,
+    async uploadHistory(body) {
+      const answer = await uploadDetectData(body)
+      if (answer && answer.code === 0) delivered += body.content.length
+      if (delivered === ${WEEK}) done(performance.now())
+      return answer
     },
-    stop: () => void child.kill(),
-  }
+    log(message) {
+      if (message === '戒指状态-同步时间') readStart = performance.now()
+      if (message === '戒指状态 - 获取历史记录成功') readEnd = performance.now()
+    },
+    account: () => String(session.userId),
+    platform: () => 'android',
+    emit: () => {},
+    toast: () => {},
+  })
+  longTasks = []
+  link.initRing({ bindState: true, mac: sim.model.scanList[0].mac })
+  link.connectRing()
+  const end = await answered
+  link.cleanup()
+  return { readMs: readEnd - readStart, tailMs: end - readEnd, totalMs: end - readStart, longTasks, longestRingTask }
 }
 
-async function weekUpload(load: <T>(path: string) => Promise<T>): Promise<Figures> {
-  const sandbox = await startSandbox()
-  try {
-    // The UI kit looks for a browser when it loads, so it loads before the stand-ins below.
-    const notices = await load<typeof import('../src/platform/notices')>('/src/platform/notices.ts')
-    notices.setNotices({ showToast: () => {}, showLoading: () => {}, hideLoading: () => {}, showModal: async () => ({ confirm: true, cancel: false }) })
-    const storage = await load<typeof import('../src/platform/storage')>('/src/platform/storage.ts')
-    const { accessToken, refreshToken, expiresTime } = sandbox
-    storage.setStorageBackend(storage.createMemoryStorage({ accessToken, refreshToken, expiresTime }))
-    // Platform pieces the request layer reads, as a phone app served by the sandbox would see them.
-    Object.assign(globalThis, { window: { location: { origin: sandbox.url }, innerWidth: 390, innerHeight: 844 } })
-    Object.defineProperty(globalThis, 'navigator', { value: { onLine: true, language: 'zh-CN' }, configurable: true })
-    const { createSimRing, realScheduler } = await load<typeof import('../src/platform/ringPlugin')>('/src/platform/ringPlugin/index.ts')
-    const { createRingLink } = await load<typeof import('../src/utils/ring/ringLink')>('/src/utils/ring/ringLink.ts')
-    const { setRingStore } = await load<typeof import('../src/utils/ring/ringState')>('/src/utils/ring/ringState.ts')
-    const { uploadDetectData } = await load<typeof import('../src/api/data')>('/src/api/data.ts')
-    setRingStore({ dispatch: async () => undefined, getters: { ringInfo: {} } })
-
-    let peakHeap = 0
-    let peakRss = 0
-    const sampleMemory = () => {
-      const now = process.memoryUsage()
-      peakHeap = Math.max(peakHeap, now.heapUsed)
-      peakRss = Math.max(peakRss, now.rss)
-    }
-    // Every ring callback and link timer runs through here, so each task's own length is known.
-    let longestTask = 0
-    let tasks = 0
-    const scheduler: Scheduler = {
-      ...realScheduler,
-      setTimeout: (fn, ms) =>
-        realScheduler.setTimeout(() => {
-          const started = performance.now()
-          fn()
-          longestTask = Math.max(longestTask, performance.now() - started)
-          if (++tasks % 200 === 0) sampleMemory()
-        }, ms),
-    }
-    const sim = createSimRing({ scheduler, days: 7, timing: { historyRecord: 0 } })
-    sim.setHistory(sim.model.history.filter((r) => 'heartRate' in r))
-    if (sim.model.history.length !== WEEK) throw new Error(`expected ${WEEK} records, got ${sim.model.history.length}`)
-
-    let readStart = 0
-    let done!: () => void
-    const delivered = new Promise<void>((resolve) => (done = resolve))
-    const link = createRingLink({
-      plugin: sim,
-      scheduler,
-      uploadHistory: async (body) => {
-        sampleMemory()
-        const answer = await uploadDetectData(body)
-        sampleMemory()
-        if (answer?.code === 0) done()
-        return answer
-      },
-      log: (message) => {
-        if (message === '戒指状态-同步时间') readStart = performance.now()
-      },
-      platform: () => 'android',
-      emit: () => {},
-      toast: () => {},
-    })
-
-    const base = process.memoryUsage()
-    const sampler = setInterval(sampleMemory, 2)
-    const delay = monitorEventLoopDelay({ resolution: 1 })
-    delay.enable()
-    link.initRing({ bindState: true, mac: sim.model.scanList[0].mac })
-    link.connectRing()
-    await delivered
-    const totalMs = performance.now() - readStart
-    delay.disable()
-    clearInterval(sampler)
-    link.cleanup()
-    return {
-      'week read + upload, 10,080 records (ms)': totalMs.toFixed(0),
-      'peak heap above start (MiB)': ((peakHeap - base.heapUsed) / 2 ** 20).toFixed(1),
-      'peak RSS above start (MiB)': ((peakRss - base.rss) / 2 ** 20).toFixed(1),
-      'longest single main-thread task (ms)': longestTask.toFixed(1),
-      // The simulated ring hands over all records at once, so the loop also stalls for the whole burst.
-      'longest event-loop stall, whole record burst included (ms)': (delay.max / 1e6).toFixed(1),
-      'records stored by the sandbox': await sandbox.count(),
-    }
-  } finally {
-    sandbox.stop()
-  }
+async function runFloor(session) {
+  const headers = { 'content-type': 'application/json', Authorization: 'Bearer ' + session.accessToken }
+  await settle()
+  longTasks = []
+  const started = performance.now()
+  const answer = await (await fetch(UPLOAD_URL, { method: 'POST', headers, body: weekBody })).json()
+  const ms = performance.now() - started
+  if (answer.code !== 0 || answer.data.added !== ${WEEK}) throw new Error('the raw POST was not stored: ' + JSON.stringify(answer))
+  return { ms, longTasks }
 }
 
-async function packing(load: <T>(path: string) => Promise<T>): Promise<Figures> {
-  const { packPpgPayload, appendSamples } = await load<typeof import('../src/utils/ring/ppgPayload')>('/src/utils/ring/ppgPayload.ts')
-  const { pulseSamples } = await load<typeof import('../src/platform/ringPlugin/pulseWave')>('/src/platform/ringPlugin/pulseWave.ts')
-  let seed = 1
-  const random = () => ((seed = (seed * 16807) % 2147483647) / 2147483647)
-  const packets = Array.from({ length: 300 }, (_, k) => pulseSamples(k * 25, (k + 1) * 25, random).join(','))
-  const rounds = 200
-  let samples: number[] = []
-  const t0 = performance.now()
-  for (let i = 0; i < rounds; i++) {
-    samples = []
-    for (const text of packets) appendSamples(text, samples)
-  }
-  const scanMs = (performance.now() - t0) / rounds
-  const t1 = performance.now()
-  let payload = ''
-  for (let i = 0; i < rounds; i++) payload = packPpgPayload(samples)
-  const packMs = (performance.now() - t1) / rounds
-  return {
-    'capture samples': samples.length,
-    'scan 300 waveform texts (ms)': scanMs.toFixed(3),
-    'pack 7,500 samples (ms)': packMs.toFixed(3),
-    'payload length (chars)': payload.length,
-  }
+window.__ringBench = { runApp, runFloor }
+`
+
+interface AppRun {
+  readMs: number
+  tailMs: number
+  totalMs: number
+  longTasks: number[]
+  longestRingTask: number
 }
+
+interface FloorRun {
+  ms: number
+  longTasks: number[]
+}
+
+/** A new account per run, so that both sides store 10,080 new records. */
+function newSession(sandbox: Sandbox, run: number) {
+  const user = sandbox.ctx.users.findOrCreate('mobile', `1390000${String(run).padStart(4, '0')}`)
+  return sandbox.ctx.auth.issueTokens(user.id)
+}
+
+type BenchWindow = { __ringBench: { runApp(s: unknown): Promise<AppRun>; runFloor(s: unknown): Promise<FloorRun> } }
+const runApp = (page: Page, session: unknown) => page.evaluate((s) => (window as unknown as BenchWindow).__ringBench.runApp(s), session)
+const runFloor = (page: Page, session: unknown) => page.evaluate((s) => (window as unknown as BenchWindow).__ringBench.runFloor(s), session)
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+const perSecond = (ms: number) => Math.round(WEEK / (ms / 1000))
 
 export default async function (): Promise<Figures> {
-  const modules = await appModules()
+  const work = mkdtempSync(join(tmpdir(), 'vemor-ring-'))
+  await buildBenchPage('ring-bench', PAGE_SCRIPT, work)
+  const sandbox = await createSandbox({ staticDir: work })
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] })
   try {
-    return { ...(await weekUpload(modules.load)), ...(await packing(modules.load)) }
+    const page = await browser.newPage()
+    const cdp = await page.context().newCDPSession(page)
+    await page.goto(sandbox.url)
+    await page.waitForFunction(() => '__ringBench' in window)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    let run = 0
+    // One pair first, unmeasured, so that both sides run compiled code.
+    await runApp(page, newSession(sandbox, run++))
+    await runFloor(page, newSession(sandbox, run++))
+    const apps: AppRun[] = []
+    const floors: FloorRun[] = []
+    for (let pair = 0; pair < PAIRS; pair++) {
+      if (pair % 2 === 0) {
+        apps.push(await runApp(page, newSession(sandbox, run++)))
+        floors.push(await runFloor(page, newSession(sandbox, run++)))
+      } else {
+        floors.push(await runFloor(page, newSession(sandbox, run++)))
+        apps.push(await runApp(page, newSession(sandbox, run++)))
+      }
+    }
+    const tail = median(apps.map((a) => a.tailMs))
+    const floor = median(floors.map((f) => f.ms))
+    const total = median(apps.map((a) => a.totalMs))
+    const appLong = apps.flatMap((a) => a.longTasks)
+    return {
+      pairs: `${PAIRS}, interleaved, order alternated, median, CPU ${CPU_SLOWDOWN}× slower`,
+      'history upload, end of read → answered: app (ms)': tail.toFixed(1),
+      'history upload, raw POST of the same bytes: floor (ms)': floor.toFixed(1),
+      'history upload, ratio app / floor': (tail / floor).toFixed(2),
+      'app, read start → answered (ms)': total.toFixed(1),
+      'app, of it the read of 10,080 records (ms)': median(apps.map((a) => a.readMs)).toFixed(1),
+      'app records per second, read start → answered': perSecond(total),
+      'floor records per second, raw POST': perSecond(floor),
+      'app main-thread tasks over 50 ms, all runs': appLong.length === 0 ? 'none' : `${appLong.length}, longest ${Math.max(...appLong).toFixed(0)} ms`,
+      'app longest ring-link task, median of runs (ms)': median(apps.map((a) => a.longestRingTask)).toFixed(1),
+      'floor main-thread tasks over 50 ms, all runs': floors.flatMap((f) => f.longTasks).length,
+    }
   } finally {
-    await modules.close()
+    await browser.close()
+    await sandbox.close()
+    rmSync(work, { recursive: true, force: true })
   }
 }

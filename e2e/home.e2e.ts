@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
+import { RING_MAC, signedInAccount, startSignedIn } from './session'
 
 const MOBILE = '13800138123'
-const RING_MAC = 'C4:7F:0E:21:5A:01'
 const UPLOAD_PATH = '/t03/app-api/infra/hmd/ring/uploadData'
 
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
@@ -59,6 +59,21 @@ async function completeOnboarding(page: Page): Promise<void> {
   await next.click()
 }
 
+/** Mine tab → ring card → binding wizard: continue twice, pick the found ring, pair, and start on Home. */
+async function bindThroughMine(page: Page): Promise<void> {
+  await page.locator('.tab-bar-item[data-path="/pages/PersonalCenter/PersonalCenter"]').click()
+  const mine = screen(page, 'pages/PersonalCenter/PersonalCenter')
+  await expect(mine.locator('.ring-title')).toHaveText('No Ring Bound')
+  await mine.locator('[data-test="go-bind"]').click()
+  const binding = screen(page, 'pages/Binding/Binding')
+  const step = binding.locator('.step-button')
+  await step.click()
+  await step.click()
+  await binding.locator('.found-ring', { hasText: RING_MAC }).click({ timeout: 15_000 })
+  await step.click()
+  await binding.locator('.mini-modal-button.confirm').click({ timeout: 15_000 })
+}
+
 test('a new user signs in, binds the ring, and Home uploads its history and shows it; a lost upload is delivered by the next', async ({
   page,
   sandboxUrl,
@@ -70,23 +85,22 @@ test('a new user signs in, binds the ring, and Home uploads its history and show
   await expect(home(page)).toBeVisible({ timeout: 20_000 })
   await expect(home(page).locator('[data-testid="link-state"]')).toHaveText('Not Bound')
 
-  // The account's ring is bound on the server; the next launch's Home fetches it and connects it.
+  // The ring is bound from the Mine tab's ring card: the wizard's two steps, the scan, the pick and the result.
   const accessToken = await stored(page, 'accessToken')
   const me = await (await page.request.get(`${sandboxUrl}/t05/app-api/member/user/get`, { headers: { Authorization: `Bearer ${accessToken}` } })).json()
   const userId = me.data.id as number
-  const bound = await page.request.get(`${sandboxUrl}/t05/app-api/hmd/device/bindingByDeviceKey?deviceKey=${encodeURIComponent(RING_MAC)}`, {
-    headers: { Authorization: `Bearer ${accessToken}` },
-  })
-  expect((await bound.json()).code).toBe(0)
-  await page.reload()
-  await screen(page, 'pages/Init/Index').getByRole('button', { name: 'Skip' }).click()
+  await bindThroughMine(page)
   await expect(home(page).locator('[data-testid="link-state"]')).toHaveText('Connected', { timeout: 20_000 })
+  expect((await (await page.request.get(`${sandboxUrl}/t05/app-api/hmd/device/getDevices`, { headers: { Authorization: `Bearer ${accessToken}` } })).json()).data).toEqual([
+    expect.objectContaining({ deviceKey: RING_MAC }),
+  ])
 
-  // The whole history goes up once; the processed message comes over the web socket.
+  // The whole history goes up once, in chunks; the processed message comes over the web socket (once
+  // for chunks that arrive close together).
   const history = await ringHistory(page)
   await expect.poll(() => sandboxRecordTimes(page, sandboxUrl, userId), { timeout: 60_000 }).toHaveLength(history.length)
   expect(await sandboxRecordTimes(page, sandboxUrl, userId)).toEqual([...history].sort((a, b) => a - b))
-  await expect.poll(async () => (await (await page.request.get(`${sandboxUrl}/__sandbox/push`)).json()).sent[userId]).toBe(1)
+  await expect.poll(async () => (await (await page.request.get(`${sandboxUrl}/__sandbox/push`)).json()).sent[userId] ?? 0).toBeGreaterThanOrEqual(1)
   expect((await (await page.request.get(`${sandboxUrl}/__sandbox/push`)).json()).sockets[userId]).toBe(1)
   // Finished on the server's report, well before the 30 s fallback.
   await expect(home(page).locator('[data-testid="upload-strip"]')).toHaveCount(0, { timeout: 10_000 })
@@ -111,22 +125,14 @@ test('a new user signs in, binds the ring, and Home uploads its history and show
   expect(new Set(await sandboxRecordTimes(page, sandboxUrl, userId)).size).toBe(history.length + newer.length)
 })
 
-/** A signed-in woman with a complete profile and a bound ring, as the next launch finds her. */
-async function signedInWithRing(page: Page, sandboxUrl: string): Promise<string> {
-  const api = page.request
-  const mobile = '13800138124'
-  await api.post(`${sandboxUrl}/t05/app-api/member/auth/send-sms-code`, { data: { mobile, scene: 1 } })
-  const { code } = await (await api.get(`${sandboxUrl}/__sandbox/codes?target=${mobile}`)).json()
-  const tokens = (await (await api.post(`${sandboxUrl}/t05/app-api/member/auth/sms-login`, { data: { mobile, code } })).json()).data
-  const headers = { Authorization: `Bearer ${tokens.accessToken}` }
+/** A signed-in woman with a complete profile, her period started 25 days ago, and a bound ring. */
+function signedInWithRing(page: Page, sandboxUrl: string) {
   const started = new Date(Date.now() - 25 * 86400000).toISOString().slice(0, 10)
   const content = {
     userInfo: { nickname: 'Mali Srisuk', sex: 0, birthday: '1990-04-01', height: 160, weight: 52 },
     menstrualPeriod: { menstrualRecords: [{ startDate: started }], MenstrualPeriod_Period: '28' },
   }
-  await api.post(`${sandboxUrl}/t03/app-api/infra/hmd/ring/uploadMemberInfo`, { headers, data: { content } })
-  await api.get(`${sandboxUrl}/t05/app-api/hmd/device/bindingByDeviceKey?deviceKey=${encodeURIComponent(RING_MAC)}`, { headers })
-  return tokens.refreshToken as string
+  return signedInAccount(page.request, sandboxUrl, '13800138124', content, { withRing: true })
 }
 
 const LANGUAGES = { 'zh-CN': '简体中文', 'en-US': 'English' } as const
@@ -135,22 +141,8 @@ const RAW_KEY = /\b(homePage|devicesSetting|common|healthRecords|temperature|pre
 for (const theme of ['light', 'dark'] as const) {
   for (const language of ['zh-CN', 'en-US'] as const) {
     test(`Home in the ${theme} theme in ${language} shows no raw key`, async ({ page, sandboxUrl }, testInfo) => {
-      const refreshToken = await signedInWithRing(page, sandboxUrl)
-      await page.goto('/')
-      await page.evaluate(
-        ({ refreshToken, theme, language, label }) => {
-          const record = (content: unknown) => JSON.stringify(JSON.stringify({ dataType: typeof content, content, type: 'session', datetime: Date.now() }))
-          localStorage.clear()
-          localStorage.setItem('serverKey', JSON.stringify('tcm'))
-          localStorage.setItem('region', JSON.stringify('cn'))
-          localStorage.setItem('refreshToken', JSON.stringify(refreshToken))
-          localStorage.setItem('Ring-themes', record(theme))
-          localStorage.setItem('Ring-language', record({ label, value: language }))
-        },
-        { refreshToken, theme, language, label: LANGUAGES[language] },
-      )
-      await page.reload()
-      await screen(page, 'pages/Init/Index').getByRole('button', { name: /Skip|跳过/ }).click()
+      const { refreshToken } = await signedInWithRing(page, sandboxUrl)
+      await startSignedIn(page, refreshToken, { theme, language: { label: LANGUAGES[language], value: language } })
       await expect(home(page).locator('.home-page')).toHaveClass(new RegExp(theme))
       await expect(home(page).locator('[data-battery]')).toBeVisible({ timeout: 20_000 })
       await expect(home(page).locator('[data-testid="countdown"]')).toBeVisible()

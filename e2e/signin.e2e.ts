@@ -1,25 +1,11 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
+import { lastCode, seedStorage, signInThroughApi, startApp } from './support'
 
 const LOGIN = '[data-route="pages/Login/Login"]'
 const HOME = '[data-route="pages/HomePage/HomePage"]'
 const AUTH = '/t05/app-api/member/auth'
 const PHONE = '13800138000'
-
-/** Storage values as the app writes them (JSON text); set before the app's first load only. */
-async function seedStorage(page: Page, values: Record<string, unknown>): Promise<void> {
-  await page.addInitScript((entries) => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value))
-  }, values)
-}
-
-/** Starts the app and taps Skip on the intro, which every cold start plays; a Skip that never shows fails here. */
-async function startApp(page: Page): Promise<void> {
-  await page.goto('/')
-  await page.locator('.intro-skip').click()
-}
 
 /** Opens the app on a chosen server and goes past the intro to the Login screen. */
 async function openLogin(page: Page, extra: Record<string, unknown> = {}): Promise<void> {
@@ -38,11 +24,6 @@ async function openSignInDialog(page: Page): Promise<void> {
   await expect(sheet(page).locator('.phone-step .step-title')).toBeVisible()
 }
 
-async function lastCode(request: APIRequestContext, sandboxUrl: string, target: string): Promise<string> {
-  const answer = await request.get(`${sandboxUrl}/__sandbox/codes?target=${encodeURIComponent(target)}`)
-  return (await answer.json()).code
-}
-
 async function enterPhoneAndCode(page: Page, code: (sent: string) => string, sandboxUrl: string): Promise<void> {
   await sheet(page).locator('.number-field').fill(PHONE)
   await forward(page).click()
@@ -54,7 +35,8 @@ async function enterPhoneAndCode(page: Page, code: (sent: string) => string, san
 /** The onboarding dialog, the second sheet of the screen. */
 const onboarding = (page: Page) => page.locator('.modal-sheet').filter({ has: page.locator('.onboarding-step') })
 
-async function completeOnboarding(page: Page): Promise<void> {
+/** Goes through the onboarding steps; gives the height (cm) shown when the dragged slider was let go. */
+async function completeOnboarding(page: Page): Promise<number> {
   const dialog = onboarding(page)
   const next = dialog.locator('.modal-header .right button')
   await dialog.locator('.onboarding-step .field').fill('Mali')
@@ -63,9 +45,27 @@ async function completeOnboarding(page: Page): Promise<void> {
   await page.locator('.van-picker__confirm').click()
   await dialog.locator('.sex-choice').nth(1).click()
   await next.click()
-  for (const slider of await dialog.locator('.van-slider').all()) await slider.click()
-  await expect(dialog.locator('[data-test="height-value"]')).not.toHaveText('100cm')
+  // The shown height follows the finger while it drags; the weight is set by a tap.
+  await dragSlider(page, dialog.locator('.van-slider').first(), 80, async () => {
+    await expect(dialog.locator('[data-test="height-value"]')).not.toHaveText('100cm')
+  })
+  await dialog.locator('.van-slider').nth(1).click()
+  const height = Number.parseInt(await dialog.locator('[data-test="height-value"]').innerText(), 10)
   await next.click()
+  return height
+}
+
+/** Drags a slider's thumb `dx` px with a finger, running `whileHeld` before the finger lifts. */
+async function dragSlider(page: Page, slider: Locator, dx: number, whileHeld: () => Promise<void>): Promise<void> {
+  const box = await slider.locator('.van-slider__button').boundingBox()
+  if (!box) throw new Error('the slider has no thumb on screen')
+  const cdp = await page.context().newCDPSession(page)
+  const at = (x: number) => [{ x: box.x + box.width / 2 + x, y: box.y + box.height / 2 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
+  for (let step = 1; step <= 8; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at((dx * step) / 8) })
+  await whileHeld()
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
 }
 
 test('a new user signs in by phone code, completes onboarding and lands on Home', async ({ page, sandboxUrl }) => {
@@ -73,9 +73,11 @@ test('a new user signs in by phone code, completes onboarding and lands on Home'
   await openSignInDialog(page)
   await enterPhoneAndCode(page, (sent) => sent, sandboxUrl)
   await expect(onboarding(page)).toBeVisible({ timeout: 10_000 })
-  await completeOnboarding(page)
+  const height = await completeOnboarding(page)
   await expect(page.locator(HOME)).toBeVisible({ timeout: 15_000 })
   expect(await page.evaluate(() => localStorage.getItem('login_modal_prefs'))).toBeNull()
+  const member = await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('Ring-memberInfo') ?? '""')).content)
+  expect(member.userInfo.height).toBe(height)
 })
 
 test('a wrong code shows the server\'s message and keeps the code page', async ({ page, sandboxUrl }) => {
@@ -87,14 +89,7 @@ test('a wrong code shows the server\'s message and keeps the code page', async (
 })
 
 test('a returning user with a valid refresh token skips sign-in', async ({ page, request, sandboxUrl }) => {
-  await request.post(`${sandboxUrl}${AUTH}/send-sms-code`, { data: { mobile: PHONE, mobileAreaCode: '86', scene: 1 } })
-  const signedIn = await request.post(`${sandboxUrl}${AUTH}/sms-login`, { data: { mobile: PHONE, mobileAreaCode: '86', code: await lastCode(request, sandboxUrl, PHONE) } })
-  const tokens = (await signedIn.json()).data
-  const userInfo = { nickname: 'Mali', height: 165, weight: 55, sex: 0, birthday: '1990-04-01' }
-  await request.post(`${sandboxUrl}/t03/app-api/infra/hmd/ring/uploadMemberInfo`, {
-    headers: { authorization: `Bearer ${tokens.accessToken}` },
-    data: { content: { userInfo } },
-  })
+  const tokens = await signInThroughApi(request, sandboxUrl, PHONE, { nickname: 'Mali', height: 165, weight: 55, sex: 0, birthday: '1990-04-01' })
   await seedStorage(page, { serverKey: 'tcm', region: 'cn', refreshToken: tokens.refreshToken })
   await startApp(page)
   await expect(page.locator(HOME)).toBeVisible({ timeout: 15_000 })

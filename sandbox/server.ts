@@ -6,9 +6,11 @@ import { existsSync, readdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { createAuth } from './core/auth.js'
+import { registerBodyParsers } from './core/bodyParsers.js'
 import { createCodeBook } from './core/codes.js'
 import type { RouteModule, SandboxContext } from './core/context.js'
 import { emptyAllTables, openDb } from './core/db.js'
+import { frameworkErrors, registerErrorReplies } from './core/errors.js'
 import { createFaultSwitch } from './core/faults.js'
 import { createRequestLog } from './core/requestLog.js'
 import { createRingRecords } from './core/ringRecords.js'
@@ -31,13 +33,26 @@ export interface SandboxOptions {
   codeLifetimeMs?: number
   /** One line per request on the console. */
   logRequests?: boolean
+  /** Interval of the push channel's keep-alive frames. */
+  pushPingMs?: number
 }
+
+/** The push keep-alive interval when none is given: `SANDBOX_PUSH_PING_MS`, else 25 s. */
+const DEFAULT_PUSH_PING_MS = 25_000
 
 export interface Sandbox {
   app: FastifyInstance
   ctx: SandboxContext
   url: string
+  /** Every route registered, test-only ones included. */
+  routes: RouteEntry[]
   close(): Promise<void>
+}
+
+/** A route the sandbox answers, as registered. */
+export interface RouteEntry {
+  method: string
+  url: string
 }
 
 async function loadRouteModules(): Promise<RouteModule[]> {
@@ -59,9 +74,12 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     refreshTtlMs = 30 * 24 * 3600 * 1000,
     codeLifetimeMs = 5 * 60 * 1000,
     logRequests = false,
+    pushPingMs = Number(process.env.SANDBOX_PUSH_PING_MS) || DEFAULT_PUSH_PING_MS,
   } = options
 
-  const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024 })
+  const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024, frameworkErrors })
+  registerErrorReplies(app)
+  registerBodyParsers(app)
   const db = openDb(dbPath)
   const resetHooks: (() => void)[] = []
   let origin = ''
@@ -74,9 +92,15 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     faults: createFaultSwitch(),
     requests: createRequestLog(),
     testApi,
+    pushPingMs,
     origin: () => origin,
     onReset: (hook) => void resetHooks.push(hook),
   }
+
+  const routes: RouteEntry[] = []
+  app.addHook('onRoute', ({ method, url }) => {
+    for (const m of Array.isArray(method) ? method : [method]) routes.push({ method: m, url })
+  })
 
   await app.register(fastifyMultipart, { limits: { fileSize: 50 * 1024 * 1024 } })
   await app.register(fastifyWebsocket)
@@ -123,6 +147,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     app,
     ctx,
     url: origin,
+    routes,
     async close() {
       await app.close()
       db.close()

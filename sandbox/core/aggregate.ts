@@ -80,13 +80,15 @@ export function summarise(records: StoredRecord[], metric: DayMetric | NightMetr
     if (value !== null) details.push({ [metric]: value, time: record.time })
   }
   if (details.length === 0) return { mean: null, min: null, last: null, details }
-  const values = details.map((d) => d[metric])
-  return {
-    mean: round2(values.reduce((sum, v) => sum + v, 0) / values.length),
-    min: Math.min(...values),
-    last: values[values.length - 1],
-    details,
+  // A loop, not a spread: a day of one-second readings would overflow the stack.
+  let sum = 0
+  let min = Infinity
+  for (const detail of details) {
+    const value = detail[metric]
+    sum += value
+    if (value < min) min = value
   }
+  return { mean: round2(sum / details.length), min, last: details[details.length - 1][metric], details }
 }
 
 /** The fields of a reading as the day answer gives them. */
@@ -153,7 +155,7 @@ export function sleepScore(minutes: StageMinutes): number {
 /** A night from its segments (in time order) and the readings taken from its start to its end. */
 export function buildNight(segments: SleepSegment[], records: StoredRecord[]): Night {
   const sleepStartTime = segments[0].startTime
-  const sleepEndTime = Math.max(...segments.map((s) => s.endTime))
+  const sleepEndTime = segments.reduce((latest, s) => Math.max(latest, s.endTime), -Infinity)
   const during = records.filter((r) => r.time >= sleepStartTime && r.time <= sleepEndTime)
   const sleepDistribution = stageMinutes(segments)
   return {

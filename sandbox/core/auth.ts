@@ -13,7 +13,7 @@ export interface TokenSet {
 
 export interface Auth {
   issueTokens(userId: number): TokenSet
-  /** A new access token for a live refresh token, or null. */
+  /** New tokens for a live refresh token, which is used up by it; null for any other token. */
   refresh(refreshToken: string): TokenSet | null
   /** The user of a live access token, or null. */
   userOfToken(accessToken: string): number | null
@@ -38,6 +38,7 @@ export function createAuth(db: Db, accessTtlMs: number, refreshTtlMs: number, no
   db.exec(SCHEMA)
   const insert = db.prepare('INSERT INTO tokens (token, kind, user_id, expires) VALUES (?, ?, ?, ?)')
   const find = db.prepare('SELECT user_id AS userId, expires FROM tokens WHERE token = ? AND kind = ?')
+  const retire = db.prepare("DELETE FROM tokens WHERE token = ? AND kind = 'refresh'")
 
   const issueTokens = (userId: number): TokenSet => {
     const t = now()
@@ -61,10 +62,13 @@ export function createAuth(db: Db, accessTtlMs: number, refreshTtlMs: number, no
   return {
     accessTtlMs,
     issueTokens,
-    refresh: (refreshToken) => {
+    // A refresh retires the token it used, so a copy of it stops working once the app has refreshed.
+    refresh: db.transaction((refreshToken: string) => {
       const userId = live(refreshToken, 'refresh')
-      return userId === null ? null : issueTokens(userId)
-    },
+      if (userId === null) return null
+      retire.run(refreshToken)
+      return issueTokens(userId)
+    }),
     userOfToken: (token) => live(token, 'access'),
     currentUser,
     requireUser: (req, reply) => {

@@ -19,6 +19,8 @@ export interface SandboxContext {
   requests: RequestLog
   /** Whether the test-only API under /__sandbox/ is on. */
   testApi: boolean
+  /** Interval of the push channel's keep-alive frames, in milliseconds. */
+  pushPingMs: number
   /** The sandbox's own origin, e.g. http://127.0.0.1:8080, known once it listens. */
   origin(): string
   /** Hooks run by POST /__sandbox/reset after the tables are emptied. */

@@ -4,8 +4,24 @@ import type { SandboxContext } from './context.js'
 /** A history upload the sandbox has stored. */
 export interface UploadAccepted {
   userId: number
-  /** The `time` (epoch seconds) of every record the upload carried. */
-  times: number[]
+  /** Records the upload carried. */
+  count: number
+  /** Oldest and newest `time` among them, epoch seconds. */
+  from: number
+  to: number
+}
+
+/** The summary of an upload's record times, found with a loop: a spread would overflow the stack on a big upload. */
+export function uploadSummary(userId: number, times: Iterable<number>): UploadAccepted {
+  let count = 0
+  let from = Infinity
+  let to = -Infinity
+  for (const time of times) {
+    count += 1
+    if (time < from) from = time
+    if (time > to) to = time
+  }
+  return count === 0 ? { userId, count, from: 0, to: 0 } : { userId, count, from, to }
 }
 
 type Listener = (event: UploadAccepted) => void
@@ -27,9 +43,16 @@ export function announceUploadAccepted(ctx: Pick<SandboxContext, 'db'>, event: U
   emitterOf(ctx).emit('accepted', event)
 }
 
-/** Listens to stored uploads; returns the unsubscribe. */
+/** Listens to stored uploads; returns the unsubscribe. A listener that throws is logged and the upload's answer is unchanged. */
 export function onUploadAccepted(ctx: Pick<SandboxContext, 'db'>, listener: Listener): () => void {
   const emitter = emitterOf(ctx)
-  emitter.on('accepted', listener)
-  return () => void emitter.off('accepted', listener)
+  const guarded: Listener = (event) => {
+    try {
+      listener(event)
+    } catch (err) {
+      console.error('[sandbox] upload listener failed:', err)
+    }
+  }
+  emitter.on('accepted', guarded)
+  return () => void emitter.off('accepted', guarded)
 }

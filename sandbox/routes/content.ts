@@ -16,19 +16,19 @@ const PAGES: Pages = {
     th: '<h2>นโยบายความเป็นส่วนตัว</h2><p>เราเก็บค่าที่แหวนวัดได้และข้อมูลโปรไฟล์ที่คุณกรอกเพื่อให้บริการข้อมูลสุขภาพเท่านั้น</p><p>เราไม่เปิดเผยข้อมูลส่วนบุคคลของคุณแก่บุคคลที่สามโดยไม่ได้รับความยินยอม</p><p>อ่าน<a href="https://example.com/vemor/privacy">นโยบายฉบับเต็ม</a></p>',
   },
   app: {
-    zh: '<h2>关于 VEMOR 戒指</h2><p>VEMOR 智能戒指全天监测心率、血氧、体温、压力与睡眠。</p>',
-    en: '<h2>About the VEMOR Ring</h2><p>The VEMOR smart ring tracks heart rate, blood oxygen, temperature, stress and sleep around the clock.</p>',
-    th: '<h2>เกี่ยวกับแหวน VEMOR</h2><p>แหวนอัจฉริยะ VEMOR ติดตามอัตราการเต้นของหัวใจ ออกซิเจนในเลือด อุณหภูมิ ความเครียด และการนอนหลับตลอดวัน</p>',
+    zh: '<h2>关于 VEMOR 戒指</h2><p>VEMOR 智能戒指全天监测心率、血氧、体温、压力与睡眠。</p><p>戒指记录的数据在连接手机后自动上传，您可以在应用中查看每日、每周和每月的变化趋势。</p><p>如需帮助，请在“意见反馈”中联系我们。</p>',
+    en: '<h2>About the VEMOR Ring</h2><p>The VEMOR smart ring tracks heart rate, blood oxygen, temperature, stress and sleep around the clock.</p><p>What the ring records is uploaded when it connects to your phone, and the app shows how it changes by day, week and month.</p><p>Need help? Write to us under Feedback.</p>',
+    th: '<h2>เกี่ยวกับแหวน VEMOR</h2><p>แหวนอัจฉริยะ VEMOR ติดตามอัตราการเต้นของหัวใจ ออกซิเจนในเลือด อุณหภูมิ ความเครียด และการนอนหลับตลอดวัน</p><p>ข้อมูลที่แหวนบันทึกจะอัปโหลดเมื่อเชื่อมต่อกับโทรศัพท์ และแอปจะแสดงแนวโน้มรายวัน รายสัปดาห์ และรายเดือน</p><p>หากต้องการความช่วยเหลือ โปรดติดต่อเราผ่านเมนูข้อเสนอแนะ</p>',
   },
   sprb: {
-    zh: '<h2>科学原理与参考文献</h2><p>戒指通过光电容积脉搏波（PPG）测量心率与血氧。</p>',
-    en: '<h2>Scientific Principles and References</h2><p>The ring measures heart rate and blood oxygen by photoplethysmography (PPG).</p>',
-    th: '<h2>หลักการทางวิทยาศาสตร์และเอกสารอ้างอิง</h2><p>แหวนวัดอัตราการเต้นของหัวใจและออกซิเจนในเลือดด้วยวิธี PPG</p>',
+    zh: '<h2>科学原理与参考文献</h2><p>戒指通过光电容积脉搏波（PPG）测量心率与血氧。</p><p>皮肤温度由戒指内侧的温度传感器测量，睡眠分期结合了心率变异性与体动数据。</p>',
+    en: '<h2>Scientific Principles and References</h2><p>The ring measures heart rate and blood oxygen by photoplethysmography (PPG).</p><p>Skin temperature comes from a sensor on the inside of the ring; sleep stages combine heart-rate variability with movement.</p>',
+    th: '<h2>หลักการทางวิทยาศาสตร์และเอกสารอ้างอิง</h2><p>แหวนวัดอัตราการเต้นของหัวใจและออกซิเจนในเลือดด้วยวิธี PPG</p><p>อุณหภูมิผิวมาจากเซนเซอร์ด้านในของแหวน ส่วนระยะการนอนหลับคำนวณจากความแปรปรวนของอัตราการเต้นของหัวใจร่วมกับการเคลื่อนไหว</p>',
   },
   FAQ: {
-    zh: '<h2>常见问题</h2><h3>戒指如何充电？</h3><p>将戒指放在充电座上，指示灯亮起即开始充电。</p>',
-    en: '<h2>FAQ</h2><h3>How do I charge the ring?</h3><p>Place the ring on its charger; the light shows that charging has started.</p>',
-    th: '<h2>คำถามที่พบบ่อย</h2><h3>ชาร์จแหวนอย่างไร</h3><p>วางแหวนบนแท่นชาร์จ ไฟจะติดเมื่อเริ่มชาร์จ</p>',
+    zh: '<h2>常见问题</h2><h3>戒指如何充电？</h3><p>将戒指放在充电座上，指示灯亮起即开始充电。</p><h3>为什么数据没有更新？</h3><p>请确认戒指已连接，然后在首页点击刷新；数据上传并处理完成后会自动更新。</p><h3>如何更换绑定的戒指？</h3><p>在“我的”页面解绑当前戒指，再点击“去绑定”添加新的戒指。</p>',
+    en: '<h2>FAQ</h2><h3>How do I charge the ring?</h3><p>Place the ring on its charger; the light shows that charging has started.</p><h3>Why has my data not changed?</h3><p>Check that the ring is connected, then tap refresh on Home; the data updates once it has been uploaded and processed.</p><h3>How do I switch to another ring?</h3><p>Unbind the current ring on the Profile tab, then tap Bind Now to add the new one.</p>',
+    th: '<h2>คำถามที่พบบ่อย</h2><h3>ชาร์จแหวนอย่างไร</h3><p>วางแหวนบนแท่นชาร์จ ไฟจะติดเมื่อเริ่มชาร์จ</p><h3>ทำไมข้อมูลไม่อัปเดต</h3><p>ตรวจสอบว่าแหวนเชื่อมต่ออยู่ แล้วแตะรีเฟรชที่หน้าหลัก ข้อมูลจะอัปเดตเมื่ออัปโหลดและประมวลผลเสร็จ</p><h3>เปลี่ยนไปใช้แหวนวงอื่นอย่างไร</h3><p>เลิกจับคู่แหวนวงปัจจุบันในแท็บโปรไฟล์ แล้วแตะผูกตอนนี้เพื่อเพิ่มแหวนวงใหม่</p>',
   },
 }
 

@@ -34,3 +34,16 @@ it.each([
   expect((await ann.call('POST', `${FEEDBACK}/create`, body)).code).not.toBe(0)
   expect(await heldBy(ann.id)).toEqual([])
 })
+
+it('pages the sender’s own feedback, newest first, with its pictures', async () => {
+  const ann = signedInCaller(sandbox, '13800000001')
+  const bob = signedInCaller(sandbox, '13800000002')
+  for (const content of ['first', 'second', 'third']) await ann.call('POST', `${FEEDBACK}/create`, { ...form, content })
+  await bob.call('POST', `${FEEDBACK}/create`, { ...form, content: 'not yours' })
+
+  const first = (await ann.call('GET', `${FEEDBACK}/page?pageNo=1&pageSize=2`)).data
+  const second = (await ann.call('GET', `${FEEDBACK}/page?pageNo=2&pageSize=2`)).data
+  expect(first.total).toBe(3)
+  expect([...first.list, ...second.list].map((f: { content: string }) => f.content)).toEqual(['third', 'second', 'first'])
+  expect(first.list[0].fileList.map((f: { fileUrl: string }) => f.fileUrl)).toEqual(['http://x/a.png', 'http://x/b.png'])
+})

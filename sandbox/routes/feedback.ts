@@ -1,6 +1,6 @@
 import type { RouteModule } from '../core/context.js'
 import { fail, ok } from '../core/envelope.js'
-import { bodyOf, intOf, listOf, queryOf, signedIn, textOf, type Fields } from './shared/http.js'
+import { bodyOf, intOf, listOf, pageOf, queryOf, signedIn, textOf, type Fields } from './shared/http.js'
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS feedback (
@@ -45,10 +45,20 @@ const feedback: RouteModule = (app, ctx) => {
   db.exec(SCHEMA)
   const addFile = db.prepare('INSERT INTO feedback_files (feedback_id, file_url) VALUES (?, ?)')
 
-  const listFor = (userId: number) =>
-    (db.prepare('SELECT id, type, content, contact_number AS contactNumber, create_time AS createTime FROM feedback WHERE user_id = ? ORDER BY id').all(userId) as Fields[]).map(
-      (row) => ({ ...row, fileList: db.prepare('SELECT id, file_url AS fileUrl FROM feedback_files WHERE feedback_id = ? ORDER BY id').all(row.id) }),
-    )
+  const filesOf = db.prepare('SELECT id, file_url AS fileUrl FROM feedback_files WHERE feedback_id = ? ORDER BY id')
+  const withFiles = (rows: Fields[]) => rows.map((row) => ({ ...row, fileList: filesOf.all(row.id) }))
+  const COLUMNS = 'id, type, content, contact_number AS contactNumber, create_time AS createTime'
+  const listFor = (userId: number) => withFiles(db.prepare(`SELECT ${COLUMNS} FROM feedback WHERE user_id = ? ORDER BY id`).all(userId) as Fields[])
+
+  app.get(
+    '/t05/app-api/member/feedback/page',
+    signedIn(ctx, (req, userId) => {
+      const { pageSize, offset } = pageOf(queryOf(req))
+      const rows = db.prepare(`SELECT ${COLUMNS} FROM feedback WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`).all(userId, pageSize, offset) as Fields[]
+      const { total } = db.prepare('SELECT count(*) AS total FROM feedback WHERE user_id = ?').get(userId) as { total: number }
+      return ok({ list: withFiles(rows), total })
+    }),
+  )
 
   app.post(
     '/t05/app-api/member/feedback/create',

@@ -28,10 +28,26 @@ it.each([
   expect(await file.text()).toBe('<script>alert(1)</script>')
 })
 
-it('keeps a stored path inside the store and refuses another account writing over it', async () => {
-  const answer = await upload('13800000001', '../../feedback/./x.png', new Blob(['one'], { type: 'image/png' }), 'x.png')
-  expect(answer.data).toBe(`${sandbox.url}/app-api/infra/file/download/feedback/x.png`)
-  const other = await upload('13800000002', 'feedback/x.png', new Blob(['two'], { type: 'image/png' }), 'x.png')
-  expect(other.code).toBe(1001003001)
-  expect(await (await fetch(answer.data)).text()).toBe('one')
+const storedName = (address: string) => {
+  const path = decodeURIComponent(new URL(address).pathname.replace('/app-api/infra/file/download/', ''))
+  return (sandbox.ctx.db.prepare('SELECT name FROM infra_files WHERE path = ?').get(path) as { name: string } | undefined)?.name
+}
+
+it.each([
+  { asked: 'member/7/header/Me.PNG', part: 'blob', folder: 'member/7/header/', ext: '.png', name: 'Me.PNG' },
+  { asked: '../../member/7/./header/me.jpg', part: 'blob', folder: 'member/7/header/', ext: '.jpg', name: 'me.jpg' },
+  { asked: 'member/fingerError/1798243200000/', part: 'hand.jpeg', folder: 'member/fingerError/1798243200000/', ext: '.jpeg', name: 'hand.jpeg' },
+  { asked: '', part: 'notes', folder: '', ext: '', name: 'notes' },
+])('stores $asked under a random name in its folder, the original name kept aside', async ({ asked, part, folder, ext, name }) => {
+  const answer = await upload('13800000001', asked, new Blob(['one'], { type: 'image/png' }), part)
+  expect(answer.data).toMatch(new RegExp(`/app-api/infra/file/download/${folder}[0-9a-f]{32}${ext.replace('.', '\\.')}$`))
+  expect(storedName(answer.data)).toBe(name)
+})
+
+it('gives the same asked-for path a new address each time, so no upload writes over another', async () => {
+  const first = await upload('13800000001', 'member/7/header/me.png', new Blob(['one'], { type: 'image/png' }), 'me.png')
+  const second = await upload('13800000002', 'member/7/header/me.png', new Blob(['two'], { type: 'image/png' }), 'me.png')
+  expect(second.data).not.toBe(first.data)
+  expect(await (await fetch(first.data)).text()).toBe('one')
+  expect(await (await fetch(second.data)).text()).toBe('two')
 })

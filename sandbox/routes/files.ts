@@ -1,4 +1,6 @@
+import { randomBytes } from 'node:crypto'
 import type { MultipartFile } from '@fastify/multipart'
+import type { FastifyRequest } from 'fastify'
 import type { RouteModule } from '../core/context.js'
 import { fail, ok } from '../core/envelope.js'
 import { signedIn } from './shared/http.js'
@@ -30,36 +32,64 @@ const cleanPath = (path: string) =>
     .filter((segment) => segment !== '' && segment !== '.' && segment !== '..')
     .join('/')
 
-/** File upload (multipart, part `file`, optional field `path`) answering the address the sandbox serves it at. */
+/** The folder of the path the app asks for ("member/12/header/a.jpg" or "member/fingerError/1700000000000/"). */
+const folderOf = (wanted: string) => cleanPath(wanted.slice(0, wanted.lastIndexOf('/') + 1))
+
+/** A short extension of the original name (".jpg"), kept so that the address still tells the kind of file. */
+const extensionOf = (name: string) => /\.[A-Za-z0-9]{1,8}$/.exec(name)?.[0].toLowerCase() ?? ''
+
+/**
+ * Where a new file is stored: the asked-for folder and a random name of 128 bits, so that no address
+ * can be guessed from a time or a file name; the original name is kept only as the row's `name`.
+ */
+function storedPathOf(wanted: string, originalName: string): string {
+  const name = `${randomBytes(16).toString('hex')}${extensionOf(originalName)}`
+  const folder = folderOf(wanted)
+  return folder ? `${folder}/${name}` : name
+}
+
+interface UploadForm {
+  file: { part: MultipartFile; content: Buffer } | null
+  wantedPath: string
+}
+
+/** The file part and the `path` field of the upload; null for a body that is no readable form (a size limit still fails with its status). */
+async function readForm(req: FastifyRequest): Promise<UploadForm | null> {
+  const form: UploadForm = { file: null, wantedPath: '' }
+  try {
+    for await (const part of req.parts()) {
+      if (part.type === 'file') {
+        const content = await part.toBuffer()
+        if (part.fieldname === 'file') form.file = { part, content }
+      } else if (part.fieldname === 'path' && typeof part.value === 'string') {
+        form.wantedPath = part.value
+      }
+    }
+  } catch (error) {
+    if ((error as { statusCode?: number }).statusCode) throw error
+    return null
+  }
+  return form
+}
+
+/** File upload (multipart, part `file`, optional field `path` naming the folder) answering the address the sandbox serves it at. */
 const files: RouteModule = (app, ctx) => {
   const { db } = ctx
   db.exec(SCHEMA)
-  const ownerOf = db.prepare('SELECT user_id AS userId FROM infra_files WHERE path = ?')
-  const save = db.prepare(
-    `INSERT INTO infra_files (path, user_id, name, mime, size, content, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)
-     ON CONFLICT (path) DO UPDATE SET name = excluded.name, mime = excluded.mime, size = excluded.size,
-       content = excluded.content, create_time = excluded.create_time`,
-  )
+  const save = db.prepare('INSERT INTO infra_files (path, user_id, name, mime, size, content, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)')
 
   app.post(
     '/t05/app-api/infra/file/upload',
     signedIn(ctx, async (req, userId) => {
       if (!req.isMultipart()) return fail(400, '请以 multipart 上传文件')
-      let file: { part: MultipartFile; content: Buffer } | null = null
-      let wantedPath = ''
-      for await (const part of req.parts()) {
-        if (part.type === 'file') {
-          const content = await part.toBuffer()
-          if (part.fieldname === 'file') file = { part, content }
-        } else if (part.fieldname === 'path' && typeof part.value === 'string') {
-          wantedPath = part.value
-        }
-      }
+      const form = await readForm(req)
+      if (form === null) return fail(400, '上传内容无法读取')
+      const { file, wantedPath } = form
       if (!file) return fail(400, '缺少文件 file')
-      const path = cleanPath(wantedPath) || `${Date.now()}/${cleanPath(file.part.filename) || 'file'}`
-      const owner = ownerOf.get(path) as { userId: number } | undefined
-      if (owner && owner.userId !== userId) return fail(1001003001, '文件路径已被占用')
-      save.run(path, userId, file.part.filename || 'file', file.part.mimetype || 'application/octet-stream', file.content.length, file.content, Date.now())
+      // The app names the file at the end of the path it asks for ("member/12/header/a.jpg"); a folder path leaves the part's name.
+      const originalName = wantedPath.slice(wantedPath.lastIndexOf('/') + 1) || file.part.filename || 'file'
+      const path = storedPathOf(wantedPath, originalName)
+      save.run(path, userId, originalName, file.part.mimetype || 'application/octet-stream', file.content.length, file.content, Date.now())
       return ok(`${ctx.origin()}${DOWNLOAD_PREFIX}${encodePath(path)}`)
     }),
   )

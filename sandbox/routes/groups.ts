@@ -1,8 +1,10 @@
+import type { FastifyRequest } from 'fastify'
 import type { RouteModule } from '../core/context.js'
 import { fail, ok } from '../core/envelope.js'
 import type { SandboxUser } from '../core/users.js'
 import { ensureGroupTables, MEMBER, OWNER } from './shared/groups.js'
 import { bodyOf, intOf, pageOf, queryOf, signedIn, textOf, type Fields } from './shared/http.js'
+import { failWith } from './shared/signInErrors.js'
 
 const NAME_MAX = 10
 const REMARK_MAX = 100
@@ -173,10 +175,10 @@ const groups: RouteModule = (app, ctx) => {
   }
   const userOfEmail = (email: string) => (email ? ctx.users.findBy('email', email) : null)
 
-  const sendCode = (target: string, invitee: SandboxUser | null) => {
+  const sendCode = (req: FastifyRequest, target: string, invitee: SandboxUser | null) => {
     if (!target) return fail(400, '请输入手机号或邮箱')
     if (!invitee) return USER_NOT_FOUND
-    ctx.codes.send(target, INVITE_SCENE)
+    if (ctx.codes.send(target, INVITE_SCENE) === null) return failWith(req, 'tooFrequent')
     return { ...ok(true), msg: '验证码已发送' }
   }
 
@@ -197,14 +199,14 @@ const groups: RouteModule = (app, ctx) => {
     '/t05/app-api/member/appgroup/sendInviteSms',
     signedIn(ctx, (req) => {
       const mobile = textOf(queryOf(req).mobile)
-      return sendCode(mobile, userOfWireMobile(mobile))
+      return sendCode(req, mobile, userOfWireMobile(mobile))
     }),
   )
   app.post(
     '/t05/app-api/member/appgroup/sendInviteEmail',
     signedIn(ctx, (req) => {
       const email = textOf(queryOf(req).email)
-      return sendCode(email, userOfEmail(email))
+      return sendCode(req, email, userOfEmail(email))
     }),
   )
   app.post(

@@ -51,6 +51,17 @@ describe.each(channels)('$name sign-in', ({ send, login, field, target, typed, e
     expect((await post(login, { [field]: typed, code, ...extra })).code).toBe(1002014000)
   })
 
+  it('voids the code after five wrong tries (malformed ones count) and sends no new one within the minute', async () => {
+    await sendCode()
+    const code = codeOf()
+    const wrong = code === '0000' ? '1111' : '0000'
+    for (const tried of [wrong, 'abcd', wrong, '12345', wrong]) {
+      expect((await post(login, { [field]: typed, code: tried, ...extra })).code).toBe(1002014000)
+    }
+    expect(await post(login, { [field]: typed, code, ...extra }, { language: 'en' })).toMatchObject({ code: 1002014001, data: null })
+    expect(await sendCode()).toMatchObject({ code: 1002014005, data: null })
+  })
+
   it('refuses an expired code', async () => {
     await sendCode()
     const code = codeOf()
@@ -60,10 +71,14 @@ describe.each(channels)('$name sign-in', ({ send, login, field, target, typed, e
 })
 
 describe('send limits and account state', () => {
-  it('refuses a second code within a minute while the first is unused', async () => {
-    const send = () => post('/send-sms-code', { mobile: '13800138000', mobileAreaCode: '86', scene: 1 }, { language: 'en' })
+  it.each([
+    ['zh', '短信发送过于频繁'],
+    ['en', 'SMS sent too frequently'],
+    ['th', 'ส่ง SMS บ่อยเกินไป'],
+  ])('refuses a second code within a minute unless the first was used, in %s', async (language, msg) => {
+    const send = () => post('/send-sms-code', { mobile: '13800138000', mobileAreaCode: '86', scene: 1 }, { language })
     expect((await send()).code).toBe(0)
-    expect(await send()).toMatchObject({ code: 1002014005, data: null })
+    expect(await send()).toMatchObject({ code: 1002014005, data: null, msg })
     await post('/sms-login', { mobile: '13800138000', code: sandbox.ctx.codes.last('13800138000') })
     expect((await send()).code).toBe(0)
   })
@@ -108,6 +123,18 @@ describe('token refresh', () => {
     expect(answer.data.accessToken).not.toBe(issued.accessToken)
     expect(sandbox.ctx.auth.userOfToken(answer.data.accessToken)).toBe(user.id)
     expect(typeof answer.data.expiresTime).toBe('number')
+  })
+
+  it('retires the refresh token it used: the new one works once, the old one never again', async () => {
+    const user = sandbox.ctx.users.findOrCreate('mobile', '13800138000')
+    const issued = sandbox.ctx.auth.issueTokens(user.id)
+    const first = await refresh(issued.refreshToken)
+    expect(first.data.refreshToken).not.toBe(issued.refreshToken)
+    expect(await refresh(issued.refreshToken)).toMatchObject({ code: 401, data: null })
+    expect((await refresh(first.data.refreshToken)).code).toBe(0)
+    expect((await refresh(first.data.refreshToken)).code).toBe(401)
+    // Calls already on their way with the access token of before the refresh still go through.
+    expect(sandbox.ctx.auth.userOfToken(issued.accessToken)).toBe(user.id)
   })
 
   it.each([

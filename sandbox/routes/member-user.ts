@@ -1,3 +1,4 @@
+import { closeAccount } from '../core/accountClosing.js'
 import type { RouteModule } from '../core/context.js'
 import { fail, ok } from '../core/envelope.js'
 import { ensureGroupTables } from './shared/groups.js'
@@ -58,26 +59,10 @@ const memberUser: RouteModule = (app, ctx) => {
     }),
   )
 
-  /** Tables holding a user's own rows, by their user column; all exist once every route module is registered. */
-  const OWN_ROWS: [table: string, column: string][] = [
-    ['member_groups', 'owner_id'],
-    ['member_group_users', 'user_id'],
-    ['member_profiles', 'user_id'],
-    ['member_docs', 'user_id'],
-    ['device_bindings', 'user_id'],
-    ['device_info', 'user_id'],
-    ['tokens', 'user_id'],
-    ['member_users', 'id'],
-  ]
-  const closeAccount = db.transaction((userId: number) => {
-    for (const [table, column] of OWN_ROWS) db.prepare(`DELETE FROM ${table} WHERE ${column} = ?`).run(userId)
-    db.prepare('DELETE FROM member_group_users WHERE group_id NOT IN (SELECT id FROM member_groups)').run()
-  })
-
   app.put(
     '/t05/app-api/member/user/close-account',
     signedIn(ctx, (_req, userId) => {
-      closeAccount(userId)
+      closeAccount(db, userId)
       return ok(true)
     }),
   )

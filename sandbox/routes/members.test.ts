@@ -41,6 +41,27 @@ describe('member document', () => {
   })
 })
 
+describe('documents nested too deep', () => {
+  const nested = (depth: number) => '{"a":'.repeat(depth) + '1' + '}'.repeat(depth)
+  const send = (token: string, method: string, path: string, contentType: string, text: string) =>
+    fetch(`${sandbox.url}${path}`, { method, headers: { authorization: `Bearer ${token}`, 'content-type': contentType }, body: text }).then((r) => r.json())
+
+  it.each(['application/json', 'text/plain'])('are refused as %s, the stored document and profile kept', async (contentType) => {
+    const user = sandbox.ctx.users.findOrCreate('mobile', '13800000001')
+    const { accessToken } = sandbox.ctx.auth.issueTokens(user.id)
+    const ann = person('13800000001')
+    await ann.call('POST', `${RING}/uploadMemberInfo`, { content: { userInfo: { nickname: 'Ann' } } })
+    await ann.call('PUT', '/t05/app-api/member/user/update', { nickname: 'Ann', height: 165 })
+
+    const document = await send(accessToken, 'POST', `${RING}/uploadMemberInfo`, contentType, `{"content":${nested(10_000)}}`)
+    const profile = await send(accessToken, 'PUT', '/t05/app-api/member/user/update', contentType, `{"nickname":"Deep","extra":${nested(10_000)}}`)
+    expect([document.code, profile.code]).toEqual([400, 400])
+    expect((await ann.call('GET', `${RING}/getMemberInfo`)).data).toEqual({ userInfo: { nickname: 'Ann' } })
+    expect((await ann.call('GET', '/t05/app-api/member/user/get')).data).toMatchObject({ nickname: 'Ann', height: 165 })
+    expect((await ann.call('GET', '/t05/app-api/member/user/get')).data).not.toHaveProperty('extra')
+  })
+})
+
 /** Ann owns a group; Bob is invited into it by a code sent to his phone. */
 async function groupWithMember() {
   const ann = person('13800000001')

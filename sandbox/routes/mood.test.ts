@@ -71,6 +71,7 @@ describe('mood records', () => {
     ['an unknown type', { type: '3', data: content(1) }],
     ['content that is no JSON', { type: '2', data: 'happy' }],
     ['content sent as an object', { type: '2', data: { mood: 1 } }],
+    ['content nested 10,000 deep', { type: '2', data: '{"a":'.repeat(10_000) + '1' + '}'.repeat(10_000) }],
   ])('refuses %s', async (_name, body) => {
     expect((await save(body)).code).not.toBe(0)
     expect((await list('daily', '20261226')).data).toEqual([])

@@ -1,7 +1,8 @@
 import type { RouteModule } from '../core/context.js'
 import { fail, ok } from '../core/envelope.js'
+import { parseJsonText } from '../core/json.js'
 import { dayKeyOf, dayRange } from './shared/days.js'
-import { bodyOf, intOf, listOf, queryOf, signedIn, textOf } from './shared/http.js'
+import { bodyOf, intOf, isRecord, listOf, queryOf, signedIn, textOf } from './shared/http.js'
 import { monthDays, weekDays } from './ring-aggregate.js'
 
 const SCHEMA = `
@@ -25,16 +26,8 @@ interface MoodRow {
   timestamp: number
 }
 
-/** The mood content must be JSON text of an object. */
-function isMoodContent(data: unknown): data is string {
-  if (typeof data !== 'string') return false
-  try {
-    const parsed: unknown = JSON.parse(data)
-    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
-  } catch {
-    return false
-  }
-}
+/** The mood content must be JSON text of an object, nested no deeper than any stored document. */
+const isMoodContent = (data: unknown): data is string => typeof data === 'string' && isRecord(parseJsonText(data))
 
 /** Records grouped by local day, one element per day with records, in day order. */
 function moodDays(rows: MoodRow[]) {

@@ -2,15 +2,15 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest'
 import WebSocket from 'ws'
 import { createSandbox, type Sandbox } from '../server'
-import { announceUploadAccepted } from '../core/uploadEvents'
-import { PUSH_PATH, PUSH_PROTOCOL } from './push'
+import { announceUploadAccepted, uploadSummary } from '../core/uploadEvents'
+import { ENCODED_TOKEN_PREFIX, PROCESSED_QUIET_MS, PUSH_PATH, PUSH_PROTOCOL } from './push'
 
 let sandbox: Sandbox
 const open: WebSocket[] = []
 
 beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
-  sandbox = await createSandbox()
+  sandbox = await createSandbox({ pushPingMs: 200 })
 })
 afterAll(() => sandbox.close())
 beforeEach(() => fetch(`${sandbox.url}/__sandbox/reset`, { method: 'POST' }))
@@ -31,13 +31,14 @@ interface Client {
   nextFrame(): Promise<string>
 }
 
-function connect(protocols: string[] | undefined, query = ''): Client {
+function connect(protocols: string[] | undefined, query = '', keepPings = false): Client {
   const socket = new WebSocket(wsUrl() + query, protocols)
   open.push(socket)
   const frames: string[] = []
   const waiting: ((frame: string) => void)[] = []
   socket.on('message', (data) => {
     const frame = data.toString()
+    if (!keepPings && isPing(frame)) return
     const waiter = waiting.shift()
     if (waiter) waiter(frame)
     else frames.push(frame)
@@ -62,10 +63,25 @@ const sandboxCall = (path: string, body?: unknown) =>
     body: body === undefined ? undefined : JSON.stringify(body),
   }).then((r) => r.json())
 
+const isPing = (frame: string) => {
+  try {
+    return JSON.parse(frame)?.type === 'ping'
+  } catch {
+    return false
+  }
+}
+
+const accepted = (userId: number, times: number[]) => announceUploadAccepted(sandbox.ctx, uploadSummary(userId, times))
+
 const settle = () => new Promise((resolve) => setTimeout(resolve, 50))
 
 it.each([
   { name: 'the subprotocol', protocols: (token: string) => [PUSH_PROTOCOL, token], query: () => '' },
+  {
+    name: 'the subprotocol as base64url',
+    protocols: (token: string) => [PUSH_PROTOCOL, ENCODED_TOKEN_PREFIX + Buffer.from(token).toString('base64url')],
+    query: () => '',
+  },
   { name: 'the query', protocols: () => undefined, query: (token: string) => `?token=${token}` },
 ])('opens with the token in $name and hears only its own user’s processed uploads', async ({ protocols, query }) => {
   const ann = signIn('13800000001')
@@ -74,9 +90,9 @@ it.each([
   const bobClient = connect([PUSH_PROTOCOL, bob.token])
   await Promise.all([annClient.opened, bobClient.opened])
 
-  announceUploadAccepted(sandbox.ctx, { userId: ann.id, times: [1766707200, 1766707260] })
+  accepted(ann.id, [1766707200, 1766707260])
   const frame = JSON.parse(await annClient.nextFrame())
-  expect(JSON.parse(frame.content)).toMatchObject({ status: 2, count: 2 })
+  expect(JSON.parse(frame.content)).toEqual({ status: 2, count: 2, from: 1766707200, to: 1766707260 })
   await settle()
   expect(bobClient.frames).toEqual([])
 })
@@ -101,7 +117,7 @@ it('closes an open socket whose token went stale instead of sending to it', asyn
   const client = connect([PUSH_PROTOCOL, ann.token])
   await client.opened
   sandbox.ctx.db.prepare('UPDATE tokens SET expires = 0 WHERE token = ?').run(ann.token)
-  announceUploadAccepted(sandbox.ctx, { userId: ann.id, times: [1766707200] })
+  accepted(ann.id, [1766707200])
   expect(await client.closed).toBe(4401)
   expect(client.frames).toEqual([])
 })
@@ -112,18 +128,18 @@ it('sends nothing in silent mode, broken text in malformed mode, and waits in de
   await client.opened
 
   await sandboxCall('/__sandbox/push/mode', { mode: 'silent' })
-  announceUploadAccepted(sandbox.ctx, { userId: ann.id, times: [1] })
+  accepted(ann.id, [1])
   await settle()
   expect(client.frames).toEqual([])
 
   await sandboxCall('/__sandbox/push/mode', { mode: 'malformed' })
-  announceUploadAccepted(sandbox.ctx, { userId: ann.id, times: [1] })
+  accepted(ann.id, [1])
   const broken = await client.nextFrame()
   expect(() => JSON.parse(broken)).toThrow()
 
   await sandboxCall('/__sandbox/push/mode', { mode: 'normal', delayMs: 150 })
   const started = Date.now()
-  announceUploadAccepted(sandbox.ctx, { userId: ann.id, times: [1] })
+  accepted(ann.id, [1])
   await settle()
   expect(client.frames).toEqual([])
   await client.nextFrame()
@@ -161,4 +177,39 @@ it('sends the processed message after an accepted history upload, once its month
     headers: { authorization: `Bearer ${ann.token}` },
   }).then((r) => r.json())
   expect(month.data['20261226'].heartRate.details.map((d: { heartRate: number }) => d.heartRate)).toEqual([72, 75])
+})
+
+it('reports uploads that come close together in one processed message', async () => {
+  const ann = signIn('13800000001')
+  const client = connect([PUSH_PROTOCOL, ann.token])
+  await client.opened
+  accepted(ann.id, [1766707260, 1766707200])
+  await new Promise((resolve) => setTimeout(resolve, 30))
+  accepted(ann.id, [1766707320])
+  expect(JSON.parse(JSON.parse(await client.nextFrame()).content)).toEqual({ status: 2, count: 3, from: 1766707200, to: 1766707320 })
+  await new Promise((resolve) => setTimeout(resolve, PROCESSED_QUIET_MS + 50))
+  expect(client.frames).toEqual([])
+})
+
+it('pings every channel on open and each interval, and sends nothing more on a stalled one', async () => {
+  const ann = signIn('13800000001')
+  const client = connect([PUSH_PROTOCOL, ann.token], '', true)
+  await client.opened
+  expect(JSON.parse(await client.nextFrame())).toEqual({ type: 'ping', interval: 200 })
+  expect(JSON.parse(await client.nextFrame())).toEqual({ type: 'ping', interval: 200 })
+
+  expect(await sandboxCall('/__sandbox/push/stall', { userId: ann.id })).toEqual({ ok: true, stalled: 1 })
+  client.frames.length = 0
+  accepted(ann.id, [1766707200])
+  await new Promise((resolve) => setTimeout(resolve, 500))
+  expect(client.frames).toEqual([])
+  expect(client.socket.readyState).toBe(WebSocket.OPEN)
+  expect(await sandboxCall('/__sandbox/push')).toMatchObject({ stalled: 1, sockets: {} })
+
+  // A new channel is served normally, at the interval set for tests.
+  expect(await sandboxCall('/__sandbox/push/mode', { pingMs: 60 })).toMatchObject({ pingMs: 60 })
+  expect(await sandboxCall('/__sandbox/push/mode', { pingMs: 10 })).toMatchObject({ ok: false })
+  const next = connect([PUSH_PROTOCOL, ann.token], '', true)
+  await next.opened
+  expect(JSON.parse(await next.nextFrame())).toEqual({ type: 'ping', interval: 60 })
 })

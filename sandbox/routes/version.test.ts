@@ -36,3 +36,22 @@ describe('app version record', () => {
     expect((await versions()).data[0].sha256).toMatch(/^[0-9a-f]{64}$/)
   })
 })
+
+describe('ring firmware records', () => {
+  it('offer one file per generation, each served with the digest its record carries and its model in the header', async () => {
+    const rows = (await versions()).data.filter((row: { type: string }) => row.type.startsWith('ota_version'))
+    expect(rows.map((row: { type: string; version: string }) => [row.type, row.version])).toEqual([
+      ['ota_version', '1.9.0'],
+      ['ota_version_2', '2.4.0'],
+    ])
+    for (const [row, model] of [
+      [rows[0], 'R1G'],
+      [rows[1], 'R2G'],
+    ]) {
+      expect(row.extra.startsWith(`${sandbox.url}/`)).toBe(true)
+      const bytes = Buffer.from(await (await fetch(row.extra)).arrayBuffer())
+      expect(createHash('sha256').update(bytes).digest('hex')).toBe(row.sha256)
+      expect(bytes.subarray(0, 64).toString('utf8')).toMatch(new RegExp(`^VEMOR-FW ${model} ${row.version}\n`))
+    }
+  })
+})

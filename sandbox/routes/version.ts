@@ -39,10 +39,41 @@ function buildPackage(): Buffer {
 export const PACKAGE = buildPackage()
 export const PACKAGE_SHA256 = createHash('sha256').update(PACKAGE).digest('hex')
 
+/** Where the sandbox serves ring firmware files, one per ring generation. */
+export const FIRMWARE_PATH = '/t05/app-api/system/version/app/firmware/'
+
+const FIRMWARE_SIZE = 256 * 1024
+
+/**
+ * A stand-in firmware image: the header line the simulated ring reads ("VEMOR-FW <model code> <version>"),
+ * then a byte pattern of its own.
+ */
+function buildFirmware(modelCode: string, version: string): Buffer {
+  const data = Buffer.alloc(FIRMWARE_SIZE)
+  const seed = modelCode.charCodeAt(1)
+  for (let i = 0; i < FIRMWARE_SIZE; i++) data[i] = (i * seed + (i >> 7)) & 0xff
+  data.write(`VEMOR-FW ${modelCode} ${version}\n`, 0, 'utf8')
+  return data
+}
+
+const sha256 = (data: Buffer) => createHash('sha256').update(data).digest('hex')
+
+/** The offered firmware of each generation: version row type, model code, version and file. */
+export const FIRMWARES = [
+  { type: 'ota_version', modelCode: 'R1G', version: '1.9.0', file: 'ring-r1g-1.9.0.bin' },
+  { type: 'ota_version_2', modelCode: 'R2G', version: '2.4.0', file: 'ring-r2g-2.4.0.bin' },
+].map((firmware) => ({ ...firmware, data: buildFirmware(firmware.modelCode, firmware.version) }))
+
 const appVersion = (JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string }).version
 
-/** Element 0 is the app's own record (the version being built, so no update is offered by default). */
-export const DEFAULT_VERSIONS: VersionRecord[] = [{ type: 'app', version: appVersion, extra: PACKAGE_PATH, sha256: PACKAGE_SHA256 }]
+/**
+ * Element 0 is the app's own record (the version being built, so no update is offered by default); then
+ * the firmware of each ring generation.
+ */
+export const DEFAULT_VERSIONS: VersionRecord[] = [
+  { type: 'app', version: appVersion, extra: PACKAGE_PATH, sha256: PACKAGE_SHA256 },
+  ...FIRMWARES.map(({ type, version, file, data }) => ({ type, version, extra: FIRMWARE_PATH + file, sha256: sha256(data) })),
+]
 
 /** Databases made before the digest column get it added. */
 function addDigestColumn(db: Db): void {
@@ -76,6 +107,12 @@ const version: RouteModule = (app, ctx) => {
   app.get(PACKAGE_PATH, async (_req, reply) =>
     reply.header('content-type', 'application/vnd.android.package-archive').header('content-length', PACKAGE.length).send(PACKAGE),
   )
+
+  for (const { file, data } of FIRMWARES) {
+    app.get(FIRMWARE_PATH + file, async (_req, reply) =>
+      reply.header('content-type', 'application/octet-stream').header('content-length', data.length).send(data),
+    )
+  }
 
   if (ctx.testApi) {
     app.put('/__sandbox/versions', async (req, reply) => {

@@ -34,7 +34,8 @@ export const getBindRing = () => request<{ deviceKey: string }[]>({ url: url('/h
 /** The ring's key travels in the query only. */
 export const bindRing = (deviceKey: string) => request({ url: url('/hmd/device/bindingByDeviceKey'), method: 'get', params: { deviceKey } })
 export const unBindRing = (deviceKey: string) => request({ url: url('/hmd/device/unbindingByDeviceKey'), method: 'get', params: { deviceKey } })
+/** Version records; `sha256`, when given, is the hex digest of the package at `extra`. */
 export const checkVersion = () =>
-  request<{ type: string; version: string; extra: string }[]>({ url: url('/system/version/app/ring/version'), method: 'get' })
+  request<{ type: string; version: string; extra: string; sha256?: string }[]>({ url: url('/system/version/app/ring/version'), method: 'get' })
 
 export default { getUserInfo, updateUserInfo, closeAccount, getBindRing, bindRing, unBindRing, checkVersion }

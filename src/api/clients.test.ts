@@ -130,6 +130,7 @@ const cases: Case[] = [
     body: { id: 3, type: '99', content: 'c', contactNumber: '1', fileList: [] },
   },
   { name: 'deleteFiles', call: () => memberApi.deleteFiles({ ids: 5 }), method: 'DELETE', path: `${A}/member/feedback/deleteFiles`, query: { ids: '5' }, body: {} },
+  { name: 'getFeedbackPage', call: () => memberApi.getFeedbackPage({ pageNo: 2, pageSize: 10 }), method: 'GET', path: `${A}/member/feedback/page`, query: { pageNo: '2', pageSize: '10' } },
 
   { name: 'getUserInfo', call: () => accountApi.getUserInfo(), method: 'GET', path: `${A}/member/user/get` },
   {
@@ -300,7 +301,7 @@ describe('feedback image upload', () => {
     expect(answer.statusCode).toBe(200)
     const envelope = JSON.parse(answer.data)
     expect(envelope.code).toBe(0)
-    expect(envelope.data).toBe(`${session.sandbox.url}/app-api/infra/file/download/feedback/1798243200000/1798243200000.png`)
+    expect(envelope.data).toMatch(new RegExp(`^${session.sandbox.url}/app-api/infra/file/download/feedback/1798243200000/[0-9a-f]{32}\\.png$`))
     expect(await (await fetch(envelope.data)).text()).toBe('picture bytes')
 
     const [upload] = session.sandbox.ctx.requests.list()

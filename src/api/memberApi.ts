@@ -1,4 +1,5 @@
 import { getPreUrl, getPreUrl2 } from '@/config/server'
+import { REFRESH_TIMEOUT_MS } from '@/utils/request/refreshOutcome'
 import request from '@/utils/request/request'
 import type { Envelope } from '@/utils/request/types'
 import { getToken } from '@/utils/storage'
@@ -45,12 +46,15 @@ export const getMemberLastDataMath = (query: { memberIdList: number | string }) 
 export const getMemberHistoryDataMath = (query: { userId: number | string; date: string }) =>
   get(data('/infra/hmd/ring/getMemberDataMath'), query)
 export const getGroupMemberInfo = (query: { userId: number | string }) => get(data('/infra/hmd/ring/getAppgroupMemberInfo'), query)
-export const monthlyAggregation = (query: { date: string }) => get(data('/infra/hmd/ring/getMemberMonthAggregateData'), query)
-export const weekAggregation = (query: { date: string }) => get(data('/infra/hmd/ring/getMemberWeekAggregateData'), query)
-export const aggregationResult = (query: { dateList: string | string[] }) => get(data('/infra/hmd/ring/getData'), query)
+/** A group member's `userId` reads that member's data; without it the signed-in account's own. */
+type MemberQuery = { userId?: number | string }
+export const monthlyAggregation = (query: { date: string } & MemberQuery) => get(data('/infra/hmd/ring/getMemberMonthAggregateData'), query)
+export const weekAggregation = (query: { date: string } & MemberQuery) => get(data('/infra/hmd/ring/getMemberWeekAggregateData'), query)
+export const aggregationResult = (query: { dateList: string | string[] } & MemberQuery) => get(data('/infra/hmd/ring/getData'), query)
 
 // Token refresh
-export const refreshToken = (query: { refreshToken: string }) => post(account('/member/auth/refresh-token'), undefined, query)
+export const refreshToken = (query: { refreshToken: string }) =>
+  request({ url: account('/member/auth/refresh-token'), method: 'post', params: query, timeout: REFRESH_TIMEOUT_MS })
 
 // Device information kept on the server
 export const getDeviceInfo = <T = Record<string, unknown>>(query: { deviceId: string }): Promise<Envelope<T | null>> =>
@@ -62,19 +66,24 @@ export const uploadDeviceInfo = (body: { deviceId: string; content: Record<strin
 export const createFeedback = (body: Body) => post(account('/member/feedback/create'), body)
 export const updateFeedback = (body: Body) => put(account('/member/feedback/update'), body)
 export const deleteFiles = (query: { ids: number | string | (number | string)[] }) => del(account('/member/feedback/deleteFiles'), query)
+/** The account's own feedback, newest first: `data` {list, total}. */
+export const getFeedbackPage = (query: { pageNo: number; pageSize: number }) => get(account('/member/feedback/page'), query)
 
 /**
- * Uploads one local file as the part `file` with the given form fields. Only the `Authorization`
- * header goes with it; the caller parses the answer text (an envelope whose `data` is the file's address).
+ * Uploads one local file as the part `file` with the given form fields, under the file name given (else its own).
+ * Only the `Authorization` header goes with it; the caller parses the answer text (an envelope whose `data`
+ * is the file's address).
  */
-export const uploadFeedbackImg = (filePath: string | Blob, formData: { path: string } & Record<string, string>): Promise<UploadResult> =>
+export const uploadImage = (filePath: string | Blob, formData: { path: string } & Record<string, string>, fileName?: string): Promise<UploadResult> =>
   uploadFile({
     url: account('/infra/file/upload'),
     filePath,
     name: 'file',
+    fileName,
     formData,
     header: { Authorization: `Bearer ${getToken()}` },
   })
+export const uploadFeedbackImg = uploadImage
 
 export default {
   getMemberInfo,
@@ -102,5 +111,7 @@ export default {
   createFeedback,
   updateFeedback,
   deleteFiles,
+  getFeedbackPage,
+  uploadImage,
   uploadFeedbackImg,
 }

@@ -1,20 +1,27 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createSandbox, type Sandbox } from '../../sandbox/server'
 import { PACKAGE_PATH } from '../../sandbox/routes/version'
+import { startFixtureServer, type FixtureServer } from '@/utils/request/__fixtures__/server'
 import { createDownload, DOWNLOAD_STATE, fileSha256, type DownloadReport } from './download'
 
 let sandbox: Sandbox
+/** A second host that only redirects. */
+let mirror: FixtureServer
 
 beforeAll(async () => {
   sandbox = await createSandbox()
+  mirror = await startFixtureServer()
 })
-afterAll(() => sandbox.close())
+afterAll(async () => {
+  await mirror.close()
+  await sandbox.close()
+})
 
-function download(url: string): Promise<DownloadReport[]> {
+function download(url: string, allowHop?: (address: string) => boolean): Promise<DownloadReport[]> {
   const reports: DownloadReport[] = []
-  const task = createDownload({ url, method: 'GET' })
+  const task = createDownload({ url, method: 'GET', allowHop })
   return new Promise((resolve) => {
     task.onStateChanged((report) => {
       reports.push(report)
@@ -44,5 +51,42 @@ describe('browser downloader', () => {
   ])('ends %s with one finished report carrying status %i and no file', async (_case, url, status) => {
     const reports = await download(url())
     expect(reports.filter((r) => r.status !== undefined)).toEqual([{ state: DOWNLOAD_STATE.FINISHED, status, downloadedSize: 0, totalSize: expect.any(Number) }])
+  })
+})
+
+describe('checked hops', () => {
+  const redirect = (path: string, to: () => string) =>
+    mirror.routes.set(path, (_req, res) => {
+      res.writeHead(302, { location: to() })
+      res.end()
+    })
+  const onlyHosts = (...origins: string[]) => (address: string) => origins.some((origin) => address.startsWith(`${origin}/`))
+  const refusal = [{ state: DOWNLOAD_STATE.FINISHED, status: 0, downloadedSize: 0, totalSize: 0 }]
+
+  it('follows a redirect whose every hop is allowed', async () => {
+    redirect('/pkg.apk', () => `${sandbox.url}${PACKAGE_PATH}`)
+    const reports = await download(`${mirror.origin}/pkg.apk`, onlyHosts(mirror.origin, sandbox.url))
+    expect(reports.at(-1)).toMatchObject({ state: DOWNLOAD_STATE.FINISHED, status: 200, filePath: expect.any(String) })
+  })
+
+  it.each([
+    ['the first address is not allowed', () => onlyHosts(sandbox.url)],
+    ['a redirect leads to a host that is not allowed', () => onlyHosts(mirror.origin)],
+  ])('ends as unreachable when %s, without asking that host', async (_case, allowHop) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    redirect('/pkg.apk', () => `${sandbox.url}${PACKAGE_PATH}`)
+    sandbox.ctx.requests.clear()
+    const reports = await download(`${mirror.origin}/pkg.apk`, allowHop())
+    expect(reports.filter((r) => r.status !== undefined)).toEqual(refusal)
+    expect(sandbox.ctx.requests.list()).toEqual([])
+  })
+
+  it('gives up on a redirect loop', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    redirect('/loop.apk', () => `${mirror.origin}/loop.apk`)
+    mirror.seen.length = 0
+    const reports = await download(`${mirror.origin}/loop.apk`, () => true)
+    expect(reports.filter((r) => r.status !== undefined)).toEqual(refusal)
+    expect(mirror.seen.length).toBeLessThanOrEqual(6)
   })
 })

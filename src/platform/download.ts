@@ -23,6 +23,36 @@ export interface DownloadTask {
 export interface DownloadOptions {
   url: string
   method?: 'GET'
+  /**
+   * When given, every address on the way (the first and each redirect) must pass it; a refused hop ends
+   * the download like an unreachable server. Browsers hide where a redirect leads, so there a redirect
+   * is refused too.
+   */
+  allowHop?: (address: string) => boolean
+}
+
+/** Redirects followed at most, before the download counts as failed. */
+const MAX_HOPS = 5
+
+/** The answer at the end of the checked hops, or null when a hop is refused. */
+async function fetchCheckingHops(url: string, init: RequestInit, allowHop: (address: string) => boolean): Promise<Response | null> {
+  let address = url
+  for (let hop = 0; hop <= MAX_HOPS; hop++) {
+    if (!allowHop(address)) {
+      console.error('download refused: an address on the way is not allowed', address)
+      return null
+    }
+    const response = await fetch(address, { ...init, redirect: 'manual' })
+    if (response.type === 'opaqueredirect') {
+      console.error('download refused: the browser hides where the redirect leads', address)
+      return null
+    }
+    const location = response.status >= 300 && response.status < 400 ? response.headers.get('location') : null
+    if (!location) return response
+    address = new URL(location, address).toString()
+  }
+  console.error('download refused: too many redirects', url)
+  return null
 }
 
 export interface Downloader {
@@ -31,17 +61,21 @@ export interface Downloader {
   fileSha256(filePath: string): Promise<string>
 }
 
-function browserTask({ url, method = 'GET' }: DownloadOptions): DownloadTask {
+function browserTask({ url, method = 'GET', allowHop }: DownloadOptions): DownloadTask {
   const listeners: ((report: DownloadReport) => void)[] = []
   const controller = new AbortController()
   const report = (value: DownloadReport) => listeners.forEach((listener) => listener(value))
 
   async function run(): Promise<void> {
     report({ state: DOWNLOAD_STATE.STARTED, downloadedSize: 0, totalSize: 0 })
-    let response: Response
+    let response: Response | null
     try {
-      response = await fetch(url, { method, signal: controller.signal })
+      const init = { method, signal: controller.signal }
+      response = allowHop ? await fetchCheckingHops(url, init, allowHop) : await fetch(url, init)
     } catch {
+      response = null
+    }
+    if (!response) {
       if (!controller.signal.aborted) report({ state: DOWNLOAD_STATE.FINISHED, status: 0, downloadedSize: 0, totalSize: 0 })
       return
     }

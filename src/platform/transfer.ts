@@ -6,6 +6,8 @@ export interface UploadOptions {
   filePath: string | Blob
   /** Name of the file part. */
   name: string
+  /** The file name the server receives; else the file's own (or "file"). */
+  fileName?: string
   formData?: Record<string, string>
   header?: Record<string, string>
   timeout?: number
@@ -60,11 +62,11 @@ async function readLocalFile(filePath: string | Blob): Promise<{ blob: Blob; fil
 function createBrowserTransfer(): Transfer {
   const downloaded = new Set<string>()
   return {
-    async uploadFile({ url, filePath, name, formData = {}, header = {}, timeout = DEFAULT_TIMEOUT_MS }) {
-      const { blob, fileName } = await readLocalFile(filePath)
+    async uploadFile({ url, filePath, name, fileName, formData = {}, header = {}, timeout = DEFAULT_TIMEOUT_MS }) {
+      const local = await readLocalFile(filePath)
       const form = new FormData()
       for (const [field, value] of Object.entries(formData)) form.append(field, value)
-      form.append(name, blob, fileName)
+      form.append(name, local.blob, fileName || local.fileName)
       return withTimeout(timeout, async (signal) => {
         const res = await fetch(url, { method: 'POST', body: form, headers: header, signal })
         return { statusCode: res.status, data: await res.text() }

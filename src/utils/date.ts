@@ -45,13 +45,16 @@ export function getDateTimeAfter60Seconds(): string {
   return String(Math.floor(Date.now() / 1000) + 60)
 }
 
+/** The local calendar date of a time as a day count, the same whatever its time of day or the clock's offset. */
+const calendarDay = (time: TimeValue): number => {
+  const moment = toDayjs(time)
+  return Date.UTC(moment.year(), moment.month(), moment.date()) / DAY_MS
+}
+
 /**
- * Whole days from the first time to the second (negative when the second is earlier), counted on the
- * local clock: a daylight-saving change in between neither loses nor adds a day.
+ * Days from the calendar date of the first time to that of the second (negative when the second is
+ * earlier): 18:00 one day to 06:00 the next is one day, and a daylight-saving change counts for nothing.
  */
 export function calculateDaysBetweenDates(from: TimeValue, to: TimeValue): number {
-  const start = toDayjs(from)
-  const end = toDayjs(to)
-  const wallClockMs = end.valueOf() - start.valueOf() + (end.utcOffset() - start.utcOffset()) * 60_000
-  return Math.floor(wallClockMs / DAY_MS)
+  return calendarDay(to) - calendarDay(from)
 }

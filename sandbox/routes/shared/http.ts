@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { SandboxContext } from '../../core/context.js'
+import { parseJsonText } from '../../core/json.js'
 
 export type Fields = Record<string, unknown>
 
@@ -11,20 +12,16 @@ export const queryOf = (req: FastifyRequest): Fields => (isRecord(req.query) ? r
 export function bodyOf(req: FastifyRequest): Fields {
   const body: unknown = req.body
   if (typeof body === 'string') {
-    try {
-      const parsed: unknown = JSON.parse(body)
-      return isRecord(parsed) ? parsed : {}
-    } catch {
-      return {}
-    }
+    const parsed = parseJsonText(body)
+    return isRecord(parsed) ? parsed : {}
   }
   return isRecord(body) ? body : {}
 }
 
-/** A whole number from a query or body field, or null. */
+/** A whole number from a query or body field, or null; numbers beyond the exact integer range are none. */
 export function intOf(value: unknown): number | null {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : typeof value === 'number' ? value : NaN
-  return Number.isInteger(n) ? n : null
+  return Number.isSafeInteger(n) ? n : null
 }
 
 export const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
@@ -42,9 +39,16 @@ export interface Page {
   offset: number
 }
 
+export const MAX_PAGE_SIZE = 100
+/** Pages beyond this one are answered as this one (empty for any list the sandbox holds). */
+export const MAX_PAGE_NO = 100_000
+
+const clamp = (n: number, min: number, max: number) => Math.min(max, Math.max(min, n))
+
+/** The page asked for, bounded to whole numbers the database takes; a missing or unreadable field takes its default. */
 export function pageOf(fields: Fields): Page {
-  const pageNo = Math.max(1, intOf(fields.pageNo) ?? 1)
-  const pageSize = Math.min(100, Math.max(1, intOf(fields.pageSize) ?? 10))
+  const pageNo = clamp(intOf(fields.pageNo) ?? 1, 1, MAX_PAGE_NO)
+  const pageSize = clamp(intOf(fields.pageSize) ?? 10, 1, MAX_PAGE_SIZE)
   return { pageNo, pageSize, offset: (pageNo - 1) * pageSize }
 }
 

@@ -9,13 +9,10 @@ export interface Caller {
   call(method: string, path: string, body?: unknown): Promise<{ code: number | string; data: any; msg: string }>
 }
 
-/** A signed-in account of the sandbox calling it with its bearer token (tests). */
-export function signedInCaller(sandbox: Sandbox, mobile: string): Caller {
-  const user = sandbox.ctx.users.findOrCreate('mobile', mobile)
-  const { accessToken } = sandbox.ctx.auth.issueTokens(user.id)
+/** An account calling the sandbox with the given access token (tests). */
+export function callerWithToken(sandbox: Sandbox, account: { id: number; mobile: string }, accessToken: string): Caller {
   return {
-    id: user.id,
-    mobile,
+    ...account,
     call: (method, path, body) =>
       fetch(`${sandbox.url}${path}`, {
         method,
@@ -23,6 +20,12 @@ export function signedInCaller(sandbox: Sandbox, mobile: string): Caller {
         body: body === undefined ? undefined : JSON.stringify(body),
       }).then((r) => r.json()),
   }
+}
+
+/** A signed-in account of the sandbox calling it with its bearer token (tests). */
+export function signedInCaller(sandbox: Sandbox, mobile: string): Caller {
+  const user = sandbox.ctx.users.findOrCreate('mobile', mobile)
+  return callerWithToken(sandbox, { id: user.id, mobile }, sandbox.ctx.auth.issueTokens(user.id).accessToken)
 }
 
 /** One quiet in-memory sandbox for the test file, reset before each test; filled in before the first test runs. */

@@ -8,6 +8,7 @@ import { setNotices, type Notices } from '@/platform/notices'
 import { setPermissionBackend } from '@/platform/permissions'
 import { createSimRing, realScheduler, setRingPlugin, type SimRing } from '@/platform/ringPlugin'
 import { setSocketFactory, type SocketOptions, type SocketTask } from '@/platform/socket'
+import { setStorageSync } from '@/platform/storage'
 import { setSystemInfoOverride } from '@/platform/system'
 import { ringLink } from '@/utils/ring/ringLink'
 import { store } from '@/utils/store'
@@ -35,7 +36,7 @@ vi.mock('@/api/data', () => ({
 }))
 vi.mock('@/api/mood', () => ({ getDictList: api.getDictList }))
 
-const OPENED_SCREENS = ['TCMReport/TCMReport', 'TCMInquiry/TCMInquiry', 'FemaleHealth/FemaleHealth', 'MemberHealth/MemberHealth', 'Binding/Binding']
+const OPENED_SCREENS = ['TCMReport/TCMReport', 'TCMInquiry/TCMInquiry', 'FemaleHealth/FemaleHealth', 'MemberHealth/MemberHealth', 'Binding/Binding', 'PublicPage/PublicPage']
 const openedScreen = { render: () => h('div', { class: 'opened-screen' }) }
 /** The screen on top of the stack, with its query as the screen reads it. */
 const topScreen = () => {
@@ -91,6 +92,8 @@ beforeEach(() => {
   setRingPlugin(sim)
   sockets = []
   setSocketFactory(fakeSocket)
+  // The push channel opens only with an access token.
+  setStorageSync('accessToken', 'token-7')
   toasts = []
   setNotices({ showToast: ({ title }) => void toasts.push(title) } as Partial<Notices> as Notices)
   setSystemInfoOverride({ platform: 'android', apiLevel: 33 })
@@ -185,6 +188,14 @@ describe('ring state', () => {
     expect(store.getters.ringInfo).toMatchObject({ bindState: true, mac: MAC })
   })
 
+  it('opens the profile editor from the avatar', async () => {
+    await openHome()
+    await wrapper.get('.full-header .avatar').trigger('click')
+    await flushPromises()
+    expect(topScreen()?.route).toBe('pages/PublicPage/PublicPage')
+    expect(JSON.parse(topScreen()?.query.pageConfig ?? '')).toEqual({ page: 'UserInfo', name: t('personalCenter.userInfo'), navigationBarColor: 'transparent' })
+  })
+
   it('opens the binding screen for a bound device without a key', async () => {
     api.getBindRing.mockResolvedValue({ code: 0, data: [{ deviceKey: '' }] })
     await openHome()
@@ -260,7 +271,9 @@ describe('upload strip and push channel', () => {
     sim.setFaults({ historyFailAfter: 2 })
     const stages = await connectedWithHistory()
     expect(stages[stages.length - 1]).toBe('strip-line.line-failed:failed strip-line.line-default:-')
-    expect(api.uploadDetectData).not.toHaveBeenCalled()
+    // The records read before the error still go up.
+    expect(api.uploadDetectData).toHaveBeenCalledTimes(1)
+    expect(api.uploadDetectData.mock.calls[0][0].content).toHaveLength(2)
   })
 
   it('opens the push channel after the account info and closes it on unload', async () => {

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { SocketOptions, SocketTask } from '@/platform/socket'
 import type { AppStateHandlers } from '@/platform/runtime'
-import { createPushChannel, isProcessedFrame } from './pushChannel'
+import { base64url, createPushChannel, isProcessedFrame, pingInterval } from './pushChannel'
 
 interface FakeTask extends SocketTask {
   options: SocketOptions
@@ -38,15 +38,22 @@ let tasks: FakeTask[]
 let appState: AppStateHandlers | null
 let onProcessed: ReturnType<typeof vi.fn<() => void>>
 let channel: ReturnType<typeof createPushChannel>
+let accessToken: string
+/** Opening throws this many more times (as the browser does for a subprotocol it refuses). */
+let throwsLeft: number
 
 beforeEach(() => {
   vi.useFakeTimers()
+  vi.spyOn(console, 'error').mockImplementation(() => {})
   tasks = []
   appState = null
+  accessToken = 'token-1'
+  throwsLeft = 0
   onProcessed = vi.fn<() => void>()
   channel = createPushChannel({
     onProcessed,
     connect: (options) => {
+      if (throwsLeft-- > 0) throw new SyntaxError('The subprotocol is invalid.')
       const task = fakeTask(options)
       tasks.push(task)
       return task
@@ -56,12 +63,13 @@ beforeEach(() => {
       return () => (appState = null)
     },
     url: () => 'ws://sandbox/push',
-    token: () => 'token-1',
+    token: () => accessToken,
   })
 })
 afterEach(() => {
   channel.stop()
   vi.useRealTimers()
+  vi.restoreAllMocks()
 })
 
 const last = () => tasks[tasks.length - 1]
@@ -78,9 +86,9 @@ it.each([
   expect(isProcessedFrame(text)).toBe(processed)
 })
 
-it('opens with the token as subprotocol and reports processed frames only', () => {
+it('opens with the encoded token as subprotocol and reports processed frames only', () => {
   channel.start()
-  expect(last().options).toMatchObject({ url: 'ws://sandbox/push', protocols: ['vemor-push', 'token-1'], timeout: 60000 })
+  expect(last().options).toMatchObject({ url: 'ws://sandbox/push', protocols: ['vemor-push', `b64.${base64url('token-1')}`], timeout: 60000 })
   last().open()
   last().message('{"content":"{oops')
   last().message('{"content":"{\\"status\\":2}"}')
@@ -133,4 +141,75 @@ it('after stop no channel is open and none is reopened', () => {
   expect(appState).toBeNull()
   last().message('{"content":"{\\"status\\":2}"}')
   expect(onProcessed).not.toHaveBeenCalled()
+})
+
+// RFC 6455 subprotocols are tokens: no separators such as "=", "/", "(" or blanks.
+const SUBPROTOCOL = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/
+
+it.each(['a+b/c==', 'tok(en) with spaces', '令牌', 'x'])('carries the token %s in a form a subprotocol accepts, and back', (token) => {
+  accessToken = token
+  channel.start()
+  const offered = last().options.protocols?.[1] ?? ''
+  expect(offered).toMatch(SUBPROTOCOL)
+  expect(Buffer.from(offered.slice('b64.'.length), 'base64url').toString('utf8')).toBe(token)
+})
+
+it('opens no channel without a token, and opens one once there is a token', () => {
+  accessToken = ''
+  channel.start()
+  vi.advanceTimersByTime(3000)
+  expect(tasks).toHaveLength(0)
+  accessToken = 'token-2'
+  vi.advanceTimersByTime(4000)
+  expect(tasks).toHaveLength(1)
+})
+
+it('treats a socket that throws on opening as a failed connection and retries with back-off', () => {
+  throwsLeft = 2
+  channel.start()
+  expect(tasks).toHaveLength(0)
+  vi.advanceTimersByTime(1000)
+  expect(tasks).toHaveLength(0)
+  vi.advanceTimersByTime(2000)
+  expect(tasks).toHaveLength(1)
+})
+
+it.each([
+  ['{"type":"ping","interval":1000}', 1000],
+  ['{"type":"ping","interval":0}', null],
+  ['{"type":"pong","interval":1000}', null],
+  ['{"content":"{\\"status\\":2}"}', null],
+  ['ping', null],
+])('frame %s announces a ping interval of %s', (frame, interval) => {
+  expect(pingInterval(frame)).toBe(interval)
+})
+
+describe('keep-alive', () => {
+  const ping = '{"type":"ping","interval":1000}'
+
+  it('replaces a pinged channel that goes silent for two intervals, and not one that keeps talking', () => {
+    channel.start()
+    last().open()
+    last().message(ping)
+    for (let i = 0; i < 5; i++) {
+      vi.advanceTimersByTime(1900)
+      last().message(i % 2 ? ping : '{"content":"{\\"status\\":1}"}')
+    }
+    expect(tasks).toHaveLength(1)
+    vi.advanceTimersByTime(2000)
+    expect(tasks[0].closed).toBe(true)
+    vi.advanceTimersByTime(1000)
+    expect(tasks).toHaveLength(2)
+    last().open()
+    last().message('{"content":"{\\"status\\":2}"}')
+    expect(onProcessed).toHaveBeenCalledOnce()
+  })
+
+  it('leaves a channel alone whose server never pings', () => {
+    channel.start()
+    last().open()
+    vi.advanceTimersByTime(10 * 60_000)
+    expect(tasks).toHaveLength(1)
+    expect(last().closed).toBe(false)
+  })
 })

@@ -19,6 +19,7 @@ import { refreshToken } from '@/api/memberApi'
 vi.mock('@/api/memberApi', () => ({ refreshToken: vi.fn() }))
 // Loaded ahead, as the screen does once the intro is painted.
 await import('./components/RegionPicker.vue')
+await import('./components/CheckingSpinner.vue')
 const refresh = vi.mocked(refreshToken)
 
 const HOME = 'pages/HomePage/HomePage'
@@ -196,7 +197,7 @@ describe('sign-in check', () => {
   it.each([
     ['no refresh token is stored', {}, undefined],
     ['the server refuses the refresh', { refreshToken: 'refresh-1' }, { code: 401, data: null, msg: 'expired' }],
-    ['the answer carries no access token', { refreshToken: 'refresh-1' }, { code: 0, data: {}, msg: '' }],
+    ['the server refuses it with code "401" as text', { refreshToken: 'refresh-1' }, { code: '401', data: null, msg: 'expired' }],
   ])('when %s it clears the business storage and opens Login', async (_case, stored, answer) => {
     if (answer) refresh.mockResolvedValue(answer)
     await checkWith(stored)
@@ -205,6 +206,17 @@ describe('sign-in check', () => {
     expect(getStorageSync('Ring-aiAuthorized')).toBe('')
     expect(getStorageSync('refreshToken')).toBe('')
     expect(getStorageSync('serverKey')).toBe('tcm')
+  })
+
+  it('shows that it is checking while the refresh waits for its answer', async () => {
+    let answer: (value: unknown) => void = () => {}
+    refresh.mockReturnValue(new Promise((resolve) => (answer = resolve)) as never)
+    await checkWith({ refreshToken: 'refresh-1' })
+    expect(entry().find('.entry-checking').exists()).toBe(true)
+    answer({ code: 0, data: TOKENS, msg: '' })
+    loadMember.mockResolvedValue({ userInfo: COMPLETE_PROFILE })
+    await advance(600)
+    expect(route()).toBe(HOME)
   })
 
   it.each([
@@ -227,6 +239,9 @@ describe('sign-in check', () => {
 
   it.each([
     ['the refresh cannot reach the server', () => refresh.mockRejectedValueOnce(new RequestError('network', '/x', 'offline'))],
+    ['the refresh times out', () => refresh.mockRejectedValueOnce(new RequestError('timeout', '/x', 'slow'))],
+    ['the refresh meets a server fault', () => refresh.mockResolvedValueOnce({ code: 500, data: null, msg: 'busy' })],
+    ['the refresh answer carries no access token', () => refresh.mockResolvedValueOnce({ code: 0, data: {}, msg: '' })],
     ['the member document cannot be loaded', () => loadMember.mockRejectedValueOnce(new RequestError('timeout', '/x', 'slow'))],
   ])('when %s it offers a retry, keeps the tokens, and the retry goes on', async (_case, breakOnce) => {
     refresh.mockResolvedValue({ code: 0, data: TOKENS, msg: '' })
@@ -234,6 +249,7 @@ describe('sign-in check', () => {
     await checkWith({ refreshToken: 'refresh-1', accessToken: 'access-1' })
     await advance(600)
     expect(route()).toBe('pages/Init/Index')
+    expect(entry().find('.entry-checking').exists()).toBe(false)
     expect(entry().find('.entry-retry-text').text()).toBe(t('common.networkError'))
     expect(getStorageSync('refreshToken')).not.toBe('')
     expect(getStorageSync('accessToken')).not.toBe('')

@@ -53,7 +53,7 @@ describe('agreement screen', () => {
     const { url } = send.mock.calls[0][0]
     expect(url).toBe(`${window.location.origin}/wp-json/my-api/v1/translation/${tail}`)
     expect(buildHeaders(url)).not.toHaveProperty('Authorization')
-    expect(screen().find('.screen-header .title').text()).toBe(t(titleKey))
+    expect(screen().find('.screen-header .nav-title').text()).toBe(t(titleKey))
   })
 
   // The sanitiser itself is checked in the browser (e2e): happy-dom cannot run it faithfully.

@@ -66,11 +66,14 @@ describe('Login screen', () => {
   })
 
   it.each([
-    ['a network failure', new RequestError('network', 'u', 'down'), false],
-    ['a time-out', new RequestError('timeout', 'u', 'slow'), false],
-    ['another failure', new Error('broken'), true],
-  ])('keeps the tokens and the dialog shut after %s', async (_label, error, reportedHere) => {
-    refresh.mockRejectedValue(error)
+    ['a network failure', () => refresh.mockRejectedValue(new RequestError('network', 'u', 'down')), false],
+    ['a time-out', () => refresh.mockRejectedValue(new RequestError('timeout', 'u', 'slow')), false],
+    ['another failure', () => refresh.mockRejectedValue(new Error('broken')), true],
+    ['an HTTP 500 page', () => refresh.mockRejectedValue(new RequestError('invalid-response', 'u', 'html', 500)), true],
+    ['a server fault code', () => refresh.mockResolvedValue(envelope(500, null, 'busy')), true],
+    ['an answer without tokens', () => refresh.mockResolvedValue(envelope(0, null)), true],
+  ])('keeps the tokens and the dialog shut after %s', async (_label, answer, reportedHere) => {
+    answer()
     await showLogin({ refreshToken: 'r-1', accessToken: 'a-1' })
     expect(getStorageSync('refreshToken')).toBe('r-1')
     await openDialog()

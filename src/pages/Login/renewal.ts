@@ -3,54 +3,31 @@ import { refreshToken } from '@/api/memberApi'
 import { t } from '@/catalogues/i18n'
 import { showToast } from '@/platform/notices'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { RequestError } from '@/utils/request/types'
+import { refreshOutcomeOf, type RefreshedTokens } from '@/utils/request/refreshOutcome'
 import { clearBusinessStorage } from '@/utils/storage'
 import type { RootState } from '@/utils/store'
 
 /**
  * How a renewal ended: no refresh token stored; the server refused it (business storage cleared);
- * no answer (tokens kept); or new tokens stored.
+ * no usable answer (tokens kept); or new tokens stored.
  */
 export type RenewalOutcome = 'none' | 'refused' | 'unanswered' | 'renewed'
 
-interface Tokens {
-  accessToken: string
-  refreshToken?: unknown
-  expiresTime?: unknown
-}
-
-function tokensOf(data: unknown): Tokens | null {
-  if (typeof data !== 'object' || data === null) return null
-  const { accessToken } = data as Record<string, unknown>
-  return typeof accessToken === 'string' && accessToken !== '' ? (data as Tokens) : null
-}
-
-/** A failure the request layer has not reported yet is reported here; the user stays signed in. */
-function reportUnanswered(error: unknown): void {
-  const reported = error instanceof RequestError && (error.kind === 'network' || error.kind === 'timeout')
-  if (!reported) showToast({ title: t('common.networkError'), icon: 'none' })
-}
-
-/** Renews the sign-in from the stored refresh token. */
+/** Renews the sign-in from the stored refresh token; only the server's refusal ends the sign-in. */
 export async function renewSignIn(store: Store<RootState>): Promise<RenewalOutcome> {
   const stored = getStorageSync('refreshToken')
   if (!stored) return 'none'
-  let data: unknown
-  try {
-    data = (await refreshToken({ refreshToken: String(stored) }))?.data
-  } catch (error) {
-    reportUnanswered(error)
-    return 'unanswered'
-  }
-  const tokens = tokensOf(data)
-  if (!tokens) {
+  const outcome = await refreshOutcomeOf(refreshToken({ refreshToken: String(stored) }))
+  if (outcome.kind === 'refused') {
     clearBusinessStorage()
     return 'refused'
   }
-  await store.dispatch('user/setToken', tokens.accessToken)
-  setStorageSync('accessToken', tokens.accessToken)
-  setStorageSync('refreshToken', tokens.refreshToken)
-  setStorageSync('expiresTime', tokens.expiresTime)
+  if (outcome.kind === 'failed') {
+    // The request layer reports network failures and time-outs itself.
+    if (!outcome.reported) showToast({ title: t('common.networkError'), icon: 'none' })
+    return 'unanswered'
+  }
+  await storeRenewal(store, outcome.tokens)
   return 'renewed'
 }
 
@@ -63,4 +40,12 @@ export function sharedRenewal(run: () => Promise<RenewalOutcome>): () => Promise
     })
     return running
   }
+}
+
+/** Keeps renewed tokens: the store's copy, then the three stored values. */
+async function storeRenewal(store: Store<RootState>, tokens: RefreshedTokens): Promise<void> {
+  await store.dispatch('user/setToken', tokens.accessToken)
+  setStorageSync('accessToken', tokens.accessToken)
+  setStorageSync('refreshToken', tokens.refreshToken)
+  setStorageSync('expiresTime', tokens.expiresTime)
 }

@@ -2,10 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { setLocale, t } from '@/catalogues/i18n'
-import { buildUrl, navigateBack, navigateTo, setNavigationBarTitle } from '@/platform/navigation'
+import { buildUrl, getCurrentPages, navigateBack, navigateTo, reLaunch, setNavigationBarTitle } from '@/platform/navigation'
 import { mountPageStack, registerScreenForTest, unmountPageStack } from '@/platform/navigation/testing'
+import { setNotices } from '@/platform/notices'
 
 const HOST = '/pages/PublicPage/PublicPage'
+const OTHER_SCREEN = defineComponent({ render: () => h('div', 'another screen') })
 let wrapper: VueWrapper
 
 beforeEach(() => {
@@ -14,7 +16,9 @@ beforeEach(() => {
   wrapper = mountPageStack()
 })
 afterEach(async () => {
+  vi.useRealTimers()
   await unmountPageStack(wrapper)
+  setNotices(null)
   vi.restoreAllMocks()
 })
 
@@ -50,18 +54,36 @@ describe('PublicPage', () => {
     expect(title()).toBe(shown)
   })
 
-  it.each([
-    ['a page it does not know', JSON.stringify({ page: 'Nope', name: 'x' })],
-    ['a record that is not JSON', '{page: Describe}'],
-  ])('mounts nothing for %s and logs an error', async (_case, pageConfig) => {
+  it('mounts nothing for a page it does not know and logs an error', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
-    await open(buildUrl(HOST, { pageConfig }))
+    await open(buildUrl(HOST, { pageConfig: JSON.stringify({ page: 'Nope', name: 'x' }) }))
     expect(host().find('.public-page').element.children).toHaveLength(0)
     expect(error).toHaveBeenCalledTimes(1)
   })
 
+  it.each([
+    ['text that is not JSON', '{page: Describe}'],
+    ['a list', '["Describe"]'],
+    ['a page name that is not text', '{"page":{"toString":1},"name":"x"}'],
+    ['a title that is not text', '{"page":"Describe","name":{"toString":1}}'],
+    ['a fallback title that is a list', '{"page":"Describe","title":["x"]}'],
+  ])('says the record is broken and goes back for %s', async (_case, pageConfig) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const toasts: string[] = []
+    setNotices({ showToast: ({ title }) => void toasts.push(title), showLoading: () => {}, hideLoading: () => {}, showModal: async () => ({ confirm: true, cancel: false }) })
+    registerScreenForTest('pages/HeartRate/HeartRate', OTHER_SCREEN)
+    await reLaunch('/pages/HeartRate/HeartRate')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await open(buildUrl(HOST, { pageConfig }))
+    expect(toasts).toEqual(['参数出错'])
+    expect(host().find('.public-page').element.children).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(500)
+    await flushPromises()
+    expect(getCurrentPages().map((page) => page.route)).toEqual(['pages/HeartRate/HeartRate'])
+  })
+
   it('sets its title again when the user comes back from a screen its component opened', async () => {
-    registerScreenForTest('pages/HeartRate/HeartRate', defineComponent({ render: () => h('div', 'next') }))
+    registerScreenForTest('pages/HeartRate/HeartRate', OTHER_SCREEN)
     await open(buildUrl(HOST, { pageConfig: JSON.stringify(record) }))
     await setNavigationBarTitle('changed by the component')
     await open('/pages/HeartRate/HeartRate')

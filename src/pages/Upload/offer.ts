@@ -8,8 +8,6 @@ export interface UpdateOffer {
   force?: number | string
   net_check?: number | string
   note?: string
-  /** Hex SHA-256 of the package, when the version record carries one. */
-  sha256?: string
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)

@@ -7,15 +7,20 @@ import { buildUrl, getCurrentPages, navigateTo, pressBack, reLaunch } from '@/pl
 import { mountPageStack, registerScreenForTest, unmountPageStack } from '@/platform/navigation/testing'
 import { setNotices, type ModalOptions } from '@/platform/notices'
 import { setRuntime, type NetworkType } from '@/platform/runtime'
+import { checkVersion } from '@/api/accountApi'
 import type { UpdateOffer } from './offer'
+
+vi.mock('@/api/accountApi', () => ({ checkVersion: vi.fn() }))
 
 const SCREEN = 'pages/Upload/uploadApk'
 const PACKAGE = 'https://dl.vemor.example/app/vemor-3.1.0.apk'
 const MIB = 1024 * 1024
 
 let wrapper: VueWrapper
-let tasks: { url: string; report: (r: Partial<DownloadReport>) => Promise<void> }[]
+let tasks: { url: string; allowHop?: (address: string) => boolean; report: (r: Partial<DownloadReport>) => Promise<void> }[]
+/** The digest of the downloaded file; the version record names its own. */
 let digest: string
+let recordDigest: string | undefined
 let network: NetworkType
 let modalAnswer: boolean
 const toasts: string[] = []
@@ -45,6 +50,10 @@ beforeEach(async () => {
   setLocale('en-US')
   tasks = []
   digest = 'ab'.repeat(32)
+  recordDigest = 'AB'.repeat(32)
+  vi.mocked(checkVersion)
+    .mockReset()
+    .mockImplementation(async () => ({ code: 0, msg: '', data: [{ type: 'app', version: '3.1.0', extra: PACKAGE, ...(recordDigest === undefined ? {} : { sha256: recordDigest }) }] }))
   network = 'wifi'
   modalAnswer = true
   toasts.length = 0
@@ -63,10 +72,11 @@ beforeEach(async () => {
     },
   })
   setDownloader({
-    createDownload: ({ url }) => {
+    createDownload: ({ url, allowHop }) => {
       const listeners: ((r: DownloadReport) => void)[] = []
       const task = {
         url,
+        allowHop,
         report: async (r: Partial<DownloadReport>) => {
           listeners.forEach((listener) => listener({ state: 0, downloadedSize: 0, totalSize: 0, ...r }))
           await flushPromises()
@@ -88,6 +98,7 @@ afterEach(async () => {
   setNotices(null)
   setDownloader(null)
   setRuntime(null)
+  vi.restoreAllMocks()
   vi.unstubAllEnvs()
   vi.useRealTimers()
   setLocale('zh-CN')
@@ -134,10 +145,14 @@ describe('download failures', () => {
   })
 
   it.each([
-    ['a package whose digest differs', { sha256: 'cd'.repeat(32) }],
-    ['a package from a host not in the list', { now_url: 'https://mirror.example.net/vemor.apk' }],
-    ['a package over plain http', { now_url: 'http://dl.vemor.example/vemor.apk' }],
-  ])('%s is refused with the download error', async (_case, change) => {
+    ['a package whose digest differs from the version record', () => (recordDigest = 'cd'.repeat(32)), {}],
+    ['a package whose digest cannot be read while the record names one', () => (digest = ''), {}],
+    ['a package from a host not in the list', () => undefined, { now_url: 'https://mirror.example.net/vemor.apk' }],
+    ['a package over plain http', () => undefined, { now_url: 'http://dl.vemor.example/vemor.apk' }],
+    ['a blob address made by the app itself', () => undefined, { now_url: `blob:${window.location.origin}/vemor.apk` }],
+  ])('%s is refused with the download error', async (_case, arrange, change) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    arrange()
     await open({ updata_info: offer(change) })
     await tapUpdate()
     await lastTask()?.report({ state: 3, status: 200, downloadedSize: MIB, totalSize: MIB })
@@ -146,16 +161,43 @@ describe('download failures', () => {
     expect(install).not.toHaveBeenCalled()
     expect(card().find('.update-button').exists()).toBe(true)
   })
+
+  it('refuses to download when the version record cannot be read', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.mocked(checkVersion).mockRejectedValue(new Error('offline'))
+    await open({ updata_info: offer() })
+    await tapUpdate()
+    expect(tasks).toHaveLength(0)
+    expect(toasts).toEqual(['Download Error'])
+    expect(card().find('.update-button').exists()).toBe(true)
+  })
+
+  it('holds every redirect of the download to the trusted hosts', async () => {
+    await open({ updata_info: offer() })
+    await tapUpdate()
+    const allowHop = lastTask().allowHop
+    expect([PACKAGE, 'https://mirror.example.net/vemor.apk', 'http://dl.vemor.example/vemor.apk'].map((address) => allowHop?.(address))).toEqual([true, false, false])
+  })
 })
 
 describe('install', () => {
-  it('installs a package with a matching digest and restarts once the alert is dismissed', async () => {
-    await open({ updata_info: offer({ sha256: 'AB'.repeat(32) }) })
+  it('installs a package whose digest matches the version record and restarts once the alert is dismissed', async () => {
+    // A digest in the link is not the server's word and is ignored.
+    await open({ updata_info: { ...offer(), sha256: 'cd'.repeat(32) } })
     await tapUpdate()
     await lastTask().report({ state: 4, status: 200, filePath: 'blob:pkg' })
     expect(install).toHaveBeenCalledWith('blob:pkg')
     expect(modals.at(-1)?.content).toBe('Update complete. Please restart the app!')
     expect(restart).toHaveBeenCalledTimes(1)
+  })
+
+  it('installs without a digest check when the version record names none', async () => {
+    recordDigest = undefined
+    digest = ''
+    await open({ updata_info: offer() })
+    await tapUpdate()
+    await lastTask().report({ state: 4, status: 200, filePath: 'blob:pkg' })
+    expect(install).toHaveBeenCalledWith('blob:pkg')
   })
 
   it('reports a failed install with its code and message', async () => {

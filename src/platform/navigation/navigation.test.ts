@@ -17,17 +17,19 @@ import {
   onReady,
   onShow,
   onUnload,
+  pageScrollTo,
   parseJsonQuery,
   reLaunch,
   redirectTo,
   setNavigationBarColor,
   setNavigationBarTitle,
   startNavigation,
-  stopPullDownRefresh,
   switchTab,
+  usePageQuery,
   type PageQuery,
 } from './index'
 import { showModal } from '../notices'
+import { setRuntime, type AppStateHandlers } from '../runtime'
 import { mountedPages, openStack } from './navigator'
 import { mountPageStack, registerScreenForTest, unmountPageStack } from './testing'
 
@@ -42,6 +44,8 @@ const RECORDS = '/pages/TestingRecords/TestingRecords'
 
 let log: string[]
 let loads: Record<string, PageQuery>
+/** Each screen's way to end its pull-down refresh, handed to its handler. */
+let stopRefresh: Record<string, () => void>
 /** The screen whose back-press handler keeps it. */
 let keeping: string | null
 
@@ -60,7 +64,10 @@ function testScreen(name: string) {
       onUnload(() => log.push(`${name}:unload`))
       onBackPress(() => keeping === name)
       onReachBottom(() => log.push(`${name}:bottom`))
-      onPullDownRefresh(() => log.push(`${name}:refresh`))
+      onPullDownRefresh((stop) => {
+        stopRefresh[name] = stop
+        log.push(`${name}:refresh`)
+      })
       onPageScroll(({ scrollTop }) => log.push(`${name}:scroll:${scrollTop}`))
       return () => h('button', { class: `screen-${name}`, onClick: () => count.value++ }, `${name} ${count.value}`)
     },
@@ -85,6 +92,7 @@ let wrapper: VueWrapper
 beforeEach(() => {
   log = []
   loads = {}
+  stopRefresh = {}
   keeping = null
   wrapper = mountPageStack()
   for (const [path, name] of Object.entries(screens)) registerScreenForTest(path, testScreen(name))
@@ -259,6 +267,36 @@ describe('page stack', () => {
     expect(getCurrentPages().at(-1)?.query).toEqual(loads.heart)
   })
 
+  it('sends load with the query before the screen is first drawn, to the screen and to the components it draws', async () => {
+    const drawn: string[] = []
+    const Part = defineComponent({
+      setup() {
+        const from = ref('none')
+        onLoad((query) => (from.value = query.from ?? ''))
+        return () => {
+          drawn.push(`part:${from.value}`)
+          return h('i', from.value)
+        }
+      },
+    })
+    registerScreenForTest(
+      SLEEP,
+      defineComponent({
+        setup() {
+          const from = ref('none')
+          onLoad((query) => (from.value = query.from ?? ''))
+          return () => {
+            drawn.push(`screen:${from.value}`)
+            return h('p', [from.value, h(Part)])
+          }
+        },
+      }),
+    )
+    await reLaunch(`${SLEEP}?from=home`)
+    await settled()
+    expect(drawn).toEqual(['screen:home', 'part:home'])
+  })
+
   it('opens a screen whose query has broken percent-encoding, keeping the raw text', async () => {
     await reLaunch(`${LOGIN}?a=%E4%B8&b=100%&c=ok%20`)
     await settled()
@@ -320,6 +358,39 @@ describe('back action', () => {
     expect(routes()).toEqual(['pages/Login/Login', 'pages/Init/Index'])
     await navigateBack()
     expect(routes()).toEqual(['pages/Login/Login'])
+  })
+})
+
+describe('app in the background', () => {
+  let app: AppStateHandlers
+
+  beforeEach(async () => {
+    setRuntime({
+      onAppStateChange: (handlers) => {
+        app = handlers
+        return () => undefined
+      },
+    })
+    await startNavigation()
+    await redirectTo(LOGIN)
+    await navigateTo(HEART)
+    await settled()
+    log = []
+  })
+  afterEach(() => setRuntime(null))
+
+  it('hides the screen in front when the app goes to the background and shows it when the app returns', async () => {
+    app.hide()
+    app.show()
+    expect(log).toEqual(['heart:hide', 'heart:show'])
+  })
+
+  it('sends one hide and one show however often the app reports the change', async () => {
+    app.hide()
+    app.hide()
+    app.show()
+    app.show()
+    expect(log).toEqual(['heart:hide', 'heart:show'])
   })
 })
 
@@ -386,9 +457,33 @@ describe('screen chrome', () => {
     expect(wrapper.find('.pull-refresh__loading').exists()).toBe(true)
     await pull(80)
     expect(log.filter((entry) => entry === 'records:refresh')).toHaveLength(1)
-    stopPullDownRefresh()
+    stopRefresh.records()
     await settled()
     expect(wrapper.find('.pull-refresh__loading').exists()).toBe(false)
+  })
+
+  it('ends the pull-down refresh only on the screen that asks', async () => {
+    const SLEEP_RECORDS = '/pages/TestingRecords/SleepRecords'
+    registerScreenForTest(SLEEP_RECORDS, testScreen('sleepRecords'))
+    const pull = async (path: string) => {
+      await layer(path).find('.pull-refresh').trigger('mousedown', { clientY: 100 })
+      window.dispatchEvent(new MouseEvent('mousemove', { clientY: 200 }))
+      window.dispatchEvent(new MouseEvent('mouseup'))
+      await settled()
+    }
+    const refreshing = (path: string) => layer(path).find('.pull-refresh__loading').exists()
+    await reLaunch(RECORDS)
+    await settled()
+    await pull(RECORDS)
+    await navigateTo(SLEEP_RECORDS)
+    await settled()
+    await pull(SLEEP_RECORDS)
+    stopRefresh.sleepRecords()
+    await settled()
+    expect([refreshing(RECORDS), refreshing(SLEEP_RECORDS)]).toEqual([true, false])
+    stopRefresh.records()
+    await settled()
+    expect(refreshing(RECORDS)).toBe(false)
   })
 
   it('reports scrolling and reaching the bottom per screen', async () => {
@@ -410,5 +505,21 @@ describe('screen chrome', () => {
     contentHeight = 1500
     await scrollTo(960)
     expect(log).toEqual(['groups:scroll:100', 'groups:scroll:460', 'groups:bottom', 'groups:scroll:480', 'groups:scroll:960', 'groups:bottom'])
+  })
+
+  it('gives a screen its query while it is set up, and scrolls only the screen in front', async () => {
+    let seen: PageQuery | null = null
+    registerScreenForTest(SLEEP, defineComponent({ setup: () => ((seen = usePageQuery()), () => h('div')) }))
+    await reLaunch(LOGIN)
+    await navigateTo(`${SLEEP}?userId=42`)
+    await settled()
+    expect(seen).toEqual({ userId: '42' })
+    const scrolled = [LOGIN, SLEEP].map((path) => {
+      const element = layer(path).find('.page-scroll').element as HTMLElement
+      return (element.scrollTo = vi.fn())
+    })
+    await pageScrollTo({ scrollTop: 0, duration: 100 })
+    expect(scrolled[0]).not.toHaveBeenCalled()
+    expect(scrolled[1]).toHaveBeenCalledWith({ top: 0, behavior: 'smooth' })
   })
 })

@@ -171,6 +171,22 @@ export function pressBack(): Promise<void> {
   })
 }
 
+let inBackground = false
+
+/** The app went to the background: the screen in front is hidden with it. */
+export function appHidden(): void {
+  if (inBackground) return
+  inBackground = true
+  hide(topPage.value)
+}
+
+/** The app came back: the screen in front is shown again. */
+export function appShown(): void {
+  if (!inBackground) return
+  inBackground = false
+  show(topPage.value)
+}
+
 export function getCurrentPages(): CurrentPage[] {
   return stack.value.map((page) => ({ route: page.path, query: { ...page.context.query }, id: page.id }))
 }
@@ -180,4 +196,5 @@ export function resetNavigation(): void {
   stack.value = []
   keptTabs.value = []
   queue = Promise.resolve()
+  inBackground = false
 }

@@ -1,4 +1,4 @@
-import { getCurrentInstance, inject, onUnmounted, ref, type InjectionKey, type Ref } from 'vue'
+import { getCurrentInstance, inject, onUnmounted, ref, shallowRef, type InjectionKey, type Ref, type ShallowRef } from 'vue'
 import type { PageQuery } from './url'
 
 export interface PageEventPayloads {
@@ -29,6 +29,12 @@ export interface PageContext {
   title: Ref<string>
   colors: Ref<TitleBarColors>
   refreshing: Ref<boolean>
+  /** The query the load event carried, once it has been sent. */
+  loadedQuery: PageQuery | null
+  /** The screen has been drawn for the first time. */
+  drawn: boolean
+  /** The element the screen scrolls in, once its view is mounted. */
+  scroller: ShallowRef<HTMLElement | null>
   handlers: { [E in PageEventName]: Set<Handler<E>> }
 }
 
@@ -42,6 +48,9 @@ export function createPageContext(id: number, route: string, query: PageQuery, t
     title: ref(title),
     colors: ref(colors),
     refreshing: ref(false),
+    loadedQuery: null,
+    drawn: false,
+    scroller: shallowRef(null),
     handlers: {
       load: new Set(),
       show: new Set(),
@@ -56,27 +65,43 @@ export function createPageContext(id: number, route: string, query: PageQuery, t
   }
 }
 
-/** Runs the handlers of one event; the results tell whether one of them asked to keep the screen. */
-export function emitPageEvent<E extends PageEventName>(page: PageContext, event: E, payload: PageEventPayloads[E]): unknown[] {
-  return [...page.handlers[event]].map((handler) => {
-    try {
-      return handler(payload)
-    } catch (error) {
-      console.error(`Page event ${event} of ${page.route} failed`, error)
-      return undefined
-    }
-  })
+/** One handler's run; a failing handler is reported and leaves the others running. */
+function run<E extends PageEventName>(page: PageContext, event: E, handler: Handler<E>, payload: PageEventPayloads[E]): unknown {
+  try {
+    return handler(payload)
+  } catch (error) {
+    console.error(`Page event ${event} of ${page.route} failed`, error)
+    return undefined
+  }
 }
 
+/** Runs the handlers of one event; the results tell whether one of them asked to keep the screen. */
+export function emitPageEvent<E extends PageEventName>(page: PageContext, event: E, payload: PageEventPayloads[E]): unknown[] {
+  return [...page.handlers[event]].map((handler) => run(page, event, handler, payload))
+}
+
+/** The screen the calling component belongs to; null outside a screen. */
+const currentPage = (): PageContext | null => (getCurrentInstance() ? inject(PAGE_CONTEXT, null) : null)
+
 /** Registers a handler on the screen the calling component belongs to; outside a screen there are no page events. */
-function register<E extends PageEventName>(event: E, handler: Handler<E>): void {
-  const page = getCurrentInstance() ? inject(PAGE_CONTEXT, null) : null
+function register<E extends PageEventName>(event: E, handler: Handler<E>, page = currentPage()): void {
   if (!page) return
   page.handlers[event].add(handler)
   onUnmounted(() => page.handlers[event].delete(handler))
 }
 
-export const onLoad = (handler: (query: PageQuery) => void) => register('load', handler)
+/** The screen's load, sent before it is first drawn; a component created during that first draw still gets it. */
+export function sendLoad(page: PageContext): void {
+  page.loadedQuery = { ...page.query }
+  emitPageEvent(page, 'load', { ...page.loadedQuery })
+}
+
+export function onLoad(handler: (query: PageQuery) => void): void {
+  const page = currentPage()
+  register('load', handler, page)
+  if (page?.loadedQuery && !page.drawn) run(page, 'load', handler, { ...page.loadedQuery })
+}
+
 export const onShow = (handler: () => void) => register('show', handler)
 export const onReady = (handler: () => void) => register('ready', handler)
 export const onHide = (handler: () => void) => register('hide', handler)
@@ -84,5 +109,19 @@ export const onUnload = (handler: () => void) => register('unload', handler)
 /** A handler returning true keeps the screen. */
 export const onBackPress = (handler: (event: { from: 'backbutton' }) => boolean | void) => register('backPress', handler)
 export const onReachBottom = (handler: () => void) => register('reachBottom', handler)
-export const onPullDownRefresh = (handler: () => void) => register('pullDownRefresh', handler)
+/** The handler gets `stop`, which ends the refresh indicator of this screen only. */
+export function onPullDownRefresh(handler: (stop: () => void) => void): void {
+  const page = currentPage()
+  if (!page) return
+  const stop = () => {
+    page.refreshing.value = false
+  }
+  register('pullDownRefresh', () => handler(stop), page)
+}
 export const onPageScroll = (handler: (event: { scrollTop: number }) => void) => register('pageScroll', handler)
+
+/** The query the calling component's screen was opened with, readable while the screen is set up. */
+export function usePageQuery(): PageQuery {
+  const page = currentPage()
+  return page ? { ...page.query } : {}
+}

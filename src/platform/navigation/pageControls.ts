@@ -1,4 +1,4 @@
-import { mountedPages, topPage } from './navigator'
+import { topPage } from './navigator'
 import type { TitleBarColors } from './pageContext'
 
 /** Sets the title bar text of the screen in front. */
@@ -15,12 +15,14 @@ export function setNavigationBarColor(colors: TitleBarColors): Promise<void> {
   return Promise.resolve()
 }
 
-/** Ends the pull-down refresh indicator. */
-export function stopPullDownRefresh(): void {
-  for (const page of mountedPages.value) page.context.refreshing.value = false
-}
-
 /** The platform tab bar is never drawn in the browser; screens draw the app's own bar. */
 export function hideTabBar(): Promise<void> {
+  return Promise.resolve()
+}
+
+/** Scrolls the screen in front to `scrollTop` px, smoothly over about `duration` ms (0: at once). */
+export function pageScrollTo({ scrollTop, duration = 300 }: { scrollTop: number; duration?: number }): Promise<void> {
+  const element = topPage.value?.context.scroller.value
+  if (element) element.scrollTo({ top: scrollTop, behavior: duration > 0 ? 'smooth' : 'auto' })
   return Promise.resolve()
 }

@@ -1,3 +1,4 @@
+import { readFileHead } from '@/platform/files'
 import { getSystemInfo } from '@/platform/system'
 import { installRingSimHandle } from './handle'
 import { realScheduler } from './scheduler'
@@ -24,12 +25,15 @@ function nativeRingPlugin(): RingPlugin | null {
 
 let chosen: RingPlugin | null = null
 
-/** The native ring plugin on a phone; elsewhere the simulated ring (with its `window.__ringSim` handle). */
+/**
+ * The native ring plugin on a phone; elsewhere the simulated ring (with its `window.__ringSim` handle),
+ * which reads firmware files from the app's saved files.
+ */
 export function getRingPlugin(): RingPlugin {
   if (chosen) return chosen
   const native = nativeRingPlugin()
   if (native) return (chosen = native)
-  const sim = createSimRing({ scheduler: realScheduler })
+  const sim = createSimRing({ scheduler: realScheduler, readFile: readFileHead })
   installRingSimHandle(sim)
   return (chosen = sim)
 }

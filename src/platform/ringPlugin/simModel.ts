@@ -6,6 +6,7 @@ export interface SimModel {
   scanList: ScannedRing[]
   /** Battery percent; reported above 100 while charging. */
   battery: number
+  /** "<version>_<model code>": R1G first generation, R2G second. */
   firmwareVersion: string
   collectionSeconds: number
   steps: number
@@ -26,6 +27,8 @@ export interface HistoryOptions {
   end: number
   /** Days of minute readings before `end`. */
   days?: number
+  /** Sleep segments start on the minute, so each shares its second with a reading. */
+  sharedSeconds?: boolean
 }
 
 /** Small seedable generator (mulberry32): the same seed gives the same ring. */
@@ -59,8 +62,7 @@ function localMidnight(time: number): number {
 
 /**
  * One night's stages from `start` to `end`: light sleep first, then cycles of deep, light and REM with
- * short awakenings, ending awake. Segment times sit 30 s past the minute so they never share a `time`
- * with a minute reading.
+ * short awakenings, ending awake. Segments start on the second their night starts on.
  */
 function nightSegments(start: number, end: number, random: () => number): SleepSegment[] {
   const segments: SleepSegment[] = []
@@ -88,12 +90,16 @@ function nightSegments(start: number, end: number, random: () => number): SleepS
   return segments
 }
 
-/** The sleep segments of every night that ends between `from` and `to` (epoch seconds). */
-export function sleepSegments(from: number, to: number, random: () => number): SleepSegment[] {
+/**
+ * The sleep segments of every night that ends between `from` and `to` (epoch seconds). Nights start and
+ * end 30 s past the minute, so no segment shares a `time` with a minute reading, unless `onTheMinute`.
+ */
+export function sleepSegments(from: number, to: number, random: () => number, onTheMinute = false): SleepSegment[] {
   const segments: SleepSegment[] = []
+  const offset = onTheMinute ? 0 : 30
   for (let midnight = localMidnight(from); midnight < to + 24 * HOUR; midnight += 24 * HOUR) {
-    const asleep = midnight - HOUR + Math.floor(random() * 60) * MINUTE + 30
-    const awake = midnight + 6.5 * HOUR + Math.floor(random() * 60) * MINUTE + 30
+    const asleep = midnight - HOUR + Math.floor(random() * 60) * MINUTE + offset
+    const awake = midnight + 6.5 * HOUR + Math.floor(random() * 60) * MINUTE + offset
     if (asleep < from || awake > to) continue
     segments.push(...nightSegments(asleep, awake, random))
   }
@@ -103,11 +109,11 @@ export function sleepSegments(from: number, to: number, random: () => number): S
 const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value))
 
 /** Minute readings plus each night's sleep segments, sorted by `time`, shaped like the server's ring records. */
-export function generateHistory({ seed = 1, end, days = 7 }: HistoryOptions): RingHistoryRecord[] {
+export function generateHistory({ seed = 1, end, days = 7, sharedSeconds = false }: HistoryOptions): RingHistoryRecord[] {
   const random = createRandom(seed)
   const last = Math.floor(end / MINUTE) * MINUTE
   const first = last - days * 24 * HOUR
-  const sleep = sleepSegments(first, last, random)
+  const sleep = sleepSegments(first, last, random, sharedSeconds)
   const asleepAt = (time: number) => sleep.some((s) => s.sleepType !== 1 && time >= s.time && time < s.endTime)
 
   const records: RingHistoryRecord[] = []
@@ -160,7 +166,7 @@ export function createSimModel({ seed = 1, now, days = 7 }: ModelOptions): SimMo
   return {
     scanList: DEFAULT_SCAN_LIST.map((r) => ({ ...r })),
     battery: 78,
-    firmwareVersion: 'V2.3.16',
+    firmwareVersion: '2.3.16_R2G',
     collectionSeconds: 600,
     steps: 4321,
     bluetoothName: 'Vemor Ring',

@@ -91,6 +91,41 @@ describe('the simulated ring', () => {
     expect(sim.running()).toBeNull()
   })
 
+  it.each([
+    ['heart', (sim: ReturnType<typeof createSimRing>) => sim.startHeart(30, {})],
+    ['q2', (sim: ReturnType<typeof createSimRing>) => sim.startQ2({})],
+  ])('the general stop ends a %s run, so that the next measurement may start', (kind, start) => {
+    const { scheduler, sim } = connectedSim()
+    start(sim)
+    scheduler.advance(5000)
+    expect(sim.running()).toBe(kind)
+    sim.stopPPG125hz({})
+    expect(sim.running()).toBeNull()
+    const error = vi.fn()
+    sim.startHeart(30, { error })
+    scheduler.advance(100)
+    expect(error).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['heart', (sim: ReturnType<typeof createSimRing>) => sim.startHeart(30, {}), ['heartRate', 'heartRateVariability', 'stressIndex', 'temperature']],
+    ['q2', (sim: ReturnType<typeof createSimRing>) => sim.startQ2({}), ['bloodOxygen', 'heartRate', 'temperature']],
+    ['temp', (sim: ReturnType<typeof createSimRing>) => sim.readTemp({}), ['temperature']],
+  ])('a finished %s measurement keeps its reading in the history; a stopped one does not', (_kind, start, fields) => {
+    const { scheduler, sim } = connectedSim()
+    const startedAt = scheduler.now() / 1000
+    start(sim)
+    scheduler.advance(40_000)
+    expect(sim.model.history).toHaveLength(1)
+    expect(Object.keys(sim.model.history[0]).sort()).toEqual(['time', ...fields].sort())
+    expect(sim.model.history[0].time).toBeGreaterThan(startedAt)
+    start(sim)
+    scheduler.advance(1000)
+    sim.stopPPG125hz({})
+    scheduler.advance(40_000)
+    expect(sim.model.history).toHaveLength(1)
+  })
+
   it('a read that never ends and an answer that never comes stay silent', () => {
     const { scheduler, sim, listener } = connectedSim()
     sim.setHistory([{ time: 100 }])
@@ -101,5 +136,55 @@ describe('the simulated ring', () => {
     expect(records).toHaveLength(1)
     expect(success).not.toHaveBeenCalled()
     expect(listener.battery).not.toHaveBeenCalled()
+  })
+
+  it('when told, delivers a read unsorted, repeats records of earlier reads and drops the link partway', () => {
+    const { scheduler, sim, listener } = connectedSim()
+    const history = Array.from({ length: 40 }, (_, i) => ({ time: 1000 + i * 60, heartRate: 60 + i }))
+    sim.setHistory(history)
+    sim.setFaults({ unsortedHistory: true })
+    const shuffled = readAll(sim, scheduler).records
+    expect(shuffled.map((r) => r.time)).not.toEqual(history.map((r) => r.time))
+    expect([...shuffled].sort((a, b) => a.time - b.time)).toEqual(history)
+
+    sim.setFaults({ unsortedHistory: false, repeatHistory: 3 })
+    expect(readAll(sim, scheduler, 1000 + 36 * 60).records.map((r) => r.time)).toEqual([34, 35, 36, 37, 38, 39].map((i) => 1000 + i * 60))
+
+    listener.connectionFailed = vi.fn()
+    sim.setFaults({ repeatHistory: 0, historyCutAfter: 5 })
+    const cut = readAll(sim, scheduler)
+    expect(cut.records).toHaveLength(5)
+    expect(cut.success).not.toHaveBeenCalled()
+    expect(listener.connectionFailed).toHaveBeenCalledOnce()
+  })
+
+  it('puts sleep segments on the minute of a reading when told', () => {
+    const end = Math.floor(Date.UTC(2026, 11, 26, 8) / 1000)
+    const seconds = (shared: boolean) => {
+      const times = generateHistory({ seed: 3, end, days: 2, sharedSeconds: shared }).map((r) => r.time)
+      return times.length - new Set(times).size
+    }
+    expect(seconds(false)).toBe(0)
+    expect(seconds(true)).toBeGreaterThan(20)
+  })
+
+  it.each([
+    { name: 'a file for its model', head: 'VEMOR-FW R2G 2.4.0\n...', version: '2.4.0_R2G', ends: 'onComplete' },
+    { name: 'a file for another model', head: 'VEMOR-FW R1G 1.9.0\n...', version: '2.3.16_R2G', ends: 'error' },
+    { name: 'a file it cannot read', head: null, version: '2.3.16_R2G', ends: 'error' },
+  ])('updating from $name ends with $ends and the version $version', async ({ head, version, ends }) => {
+    const scheduler = createManualScheduler()
+    const readFile = vi.fn(async () => (head === null ? Promise.reject(new Error('no file')) : head))
+    const sim = createSimRing({ scheduler, days: 0, readFile })
+    sim.connect(sim.model.scanList[0].mac, {})
+    scheduler.advance(1000)
+    const listener = { onProgress: vi.fn(), onComplete: vi.fn(), error: vi.fn() }
+    sim.startOtaUpdate('/data/app/vemor/_doc/saved/1-ring.bin', listener)
+    for (let i = 0; i < 5; i++) await Promise.resolve()
+    scheduler.advance(6000)
+    expect(readFile).toHaveBeenCalledWith('/data/app/vemor/_doc/saved/1-ring.bin', 64)
+    expect(listener.onProgress).toHaveBeenCalledTimes(10)
+    expect(listener[ends as 'onComplete' | 'error']).toHaveBeenCalledOnce()
+    expect(sim.model.firmwareVersion).toBe(version)
   })
 })

@@ -32,8 +32,12 @@ export interface SimFaults {
   connect: ConnectOutcome | ConnectOutcome[]
   /** The link drops halfway through a measurement or capture; the run then never ends. */
   linkLossDuringRun: boolean
-  /** The link drops halfway through a history read; the read then never ends. */
-  linkLossDuringHistory: boolean
+  /** The link drops after this many records of a history read; the read then never ends. */
+  historyCutAfter: number | null
+  /** A history read delivers its records in a shuffled order. */
+  unsortedHistory: boolean
+  /** A read by time also delivers again this many records at or before the time it was given. */
+  repeatHistory: number
   /** A history read reports `error` after this many records. */
   historyFailAfter: number | null
   historyErrorCode: number
@@ -45,7 +49,10 @@ export interface SimFaults {
   errorCodes: Partial<Record<MeasuredOperation, number>>
   /** Operations whose answers never come. */
   silent: RingOperation[]
-  ota: 'complete' | 'error' | 'latest'
+  /** How a firmware update ends; "stall" stops reporting after 30 %. */
+  ota: 'complete' | 'error' | 'latest' | 'stall'
+  /** The ring answers `setCollection` with false. */
+  collectionRefused: boolean
 }
 
 export const defaultFaults = (): SimFaults => ({
@@ -54,7 +61,9 @@ export const defaultFaults = (): SimFaults => ({
   busy: false,
   connect: 'ok',
   linkLossDuringRun: false,
-  linkLossDuringHistory: false,
+  historyCutAfter: null,
+  unsortedHistory: false,
+  repeatHistory: 0,
   historyFailAfter: null,
   historyErrorCode: 1,
   historyNeverEnds: false,
@@ -62,6 +71,7 @@ export const defaultFaults = (): SimFaults => ({
   errorCodes: {},
   silent: [],
   ota: 'complete',
+  collectionRefused: false,
 })
 
 /** Delays of the simulated ring, in milliseconds. */
@@ -98,6 +108,8 @@ export interface CallLogEntry {
 export interface SeedOptions {
   seed?: number
   days?: number
+  /** Sleep segments start on the minute, sharing their second with a reading. */
+  sharedSeconds?: boolean
 }
 
 export interface SimRing extends RingPlugin {
@@ -124,6 +136,8 @@ export interface SimRingOptions {
   days?: number
   model?: SimModel
   timing?: Partial<SimTiming>
+  /** Reads the first bytes of a firmware file; without it every update keeps the ring's version. */
+  readFile?(path: string, bytes: number): Promise<string>
 }
 
 export type MeasurementKind = 'heart' | 'q2' | 'temp' | 'ppg'
@@ -132,6 +146,26 @@ interface Run {
   kind: MeasurementKind | 'history' | 'scan' | 'ota'
   stopped: boolean
 }
+
+/** History records planned per timer task. */
+const HISTORY_BATCH = 200
+
+/** A copy in random order (Fisher-Yates). */
+function shuffled<T>(items: T[], random: () => number): T[] {
+  const copy = items.slice()
+  for (let i = copy.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1))
+    ;[copy[i], copy[j]] = [copy[j], copy[i]]
+  }
+  return copy
+}
+
+/** First line of a firmware file: "VEMOR-FW <model code> <version>". */
+const FIRMWARE_HEADER = /^VEMOR-FW (\S+) (\S+)\n/
+
+/** The ring reports its firmware as "<version>_<model code>". */
+const firmwareText = (version: string, modelCode: string): string => `${version}_${modelCode}`
+const modelCodeOf = (firmware: string): string => firmware.split('_').pop() ?? ''
 
 const sanitize = (value: unknown): unknown =>
   typeof value === 'function' ? '[callback]' : typeof value === 'object' && value !== null ? '[listener]' : value
@@ -151,6 +185,7 @@ export function createSimRing(options: SimRingOptions): SimRing {
   let measurement: Run | null = null
   let historyRun: Run | null = null
   let scanRun: Run | null = null
+  let otaRun: Run | null = null
   let otaFile = ''
 
   const record = (operation: RingOperation, args: unknown[]) => log.push({ operation, args: args.map(sanitize), at: scheduler.now() })
@@ -195,6 +230,7 @@ export function createSimRing(options: SimRingOptions): SimRing {
       connected = false
       stop(measurement)
       stop(historyRun)
+      stop(otaRun)
       measurement = null
       listener[callback]?.()
     }
@@ -215,8 +251,27 @@ export function createSimRing(options: SimRingOptions): SimRing {
     attempt += 1
     stop(measurement)
     stop(historyRun)
+    stop(otaRun)
     measurement = null
     if (listener) scheduler.setTimeout(() => listener.connectionFailed?.(), 0)
+  }
+
+  /**
+   * What the ring makes of a firmware file, known by the time the update ends: its version, or refused
+   * when the file is unreadable or made for another model. Without a file reader the version stays.
+   */
+  function readFirmware(path: string): { version: string; refused: boolean } {
+    const image = { version: '', refused: false }
+    if (!options.readFile) return image
+    options.readFile(path, 64).then(
+      (head) => {
+        const header = FIRMWARE_HEADER.exec(head)
+        if (header && header[1] === modelCodeOf(model.firmwareVersion)) image.version = header[2]
+        else image.refused = true
+      },
+      () => (image.refused = true),
+    )
+    return image
   }
 
   function step(operation: RingOperation, run: Run, ms: number, fn: () => void) {
@@ -255,11 +310,27 @@ export function createSimRing(options: SimRingOptions): SimRing {
     if (measurement === run) measurement = null
   }
 
+  /** A finished measurement's reading joins the stored history, as the ring keeps every reading it takes. */
+  function storeReading(reading: Omit<RingHistoryRecord, 'time'>) {
+    const time = Math.floor(scheduler.now() / 1000)
+    model.history = [...model.history.filter((r) => r.time !== time), { ...reading, time }]
+  }
+
   function loseLinkHalfway(operation: RingOperation, run: Run, totalMs: number) {
     if (faults.linkLossDuringRun) step(operation, run, Math.floor(totalMs / 2), dropLink)
   }
 
   const jitter = (base: number, spread: number) => Math.round(base + (random() - 0.5) * spread)
+
+  /** The records a read delivers, in the order it delivers them. */
+  function deliveries(from: number | null) {
+    let records = model.history.filter((r) => from === null || (model.inclusiveByTime ? r.time >= from : r.time > from))
+    if (faults.repeatHistory > 0 && from !== null) {
+      const before = model.history.filter((r) => r.time <= from)
+      records = [...before.slice(-faults.repeatHistory), ...records]
+    }
+    return faults.unsortedHistory ? shuffled(records, random) : records
+  }
 
   function readFrom(operation: RingOperation, from: number | null, listener: RingHistoryListener) {
     record(operation, from === null ? [listener] : [from, listener])
@@ -267,20 +338,28 @@ export function createSimRing(options: SimRingOptions): SimRing {
     stop(historyRun)
     const run: Run = { kind: 'history', stopped: false }
     historyRun = run
-    const records = model.history.filter((r) => from === null || (model.inclusiveByTime ? r.time >= from : r.time > from))
-    const lossAt = faults.linkLossDuringHistory ? Math.floor(records.length / 2) : null
-    const failAfter = faults.historyFailAfter
-    const count = Math.min(records.length, failAfter ?? lossAt ?? records.length)
+    const records = deliveries(from)
+    const { historyFailAfter: failAfter, historyCutAfter: cutAfter } = faults
+    const count = Math.min(records.length, failAfter ?? cutAfter ?? records.length)
     const every = timing.historyRecord
-    for (let i = 0; i < count; i++) {
-      const item = records[i]
-      const percent = Math.max(1, Math.round(((i + 1) / records.length) * 100))
-      step(operation, run, timing.answer + i * every, () => listener.progress?.(percent, { ...item }))
+    const startedAt = scheduler.now()
+    const at = (i: number) => Math.max(0, startedAt + timing.answer + i * every - scheduler.now())
+    const end = () => {
+      if (failAfter !== null) listener.error?.(faults.historyErrorCode)
+      else if (cutAfter !== null) dropLink()
+      else if (!faults.historyNeverEnds) listener.success?.(records.length)
     }
-    const endAt = timing.answer + count * every
-    if (failAfter !== null) step(operation, run, endAt, () => listener.error?.(faults.historyErrorCode))
-    else if (lossAt !== null) step(operation, run, endAt, dropLink)
-    else if (!faults.historyNeverEnds) step(operation, run, endAt, () => listener.success?.(records.length))
+    // Deliveries are planned a batch at a time, as a ring streams them, not all in one task.
+    const plan = (first: number) => {
+      const last = Math.min(count, first + HISTORY_BATCH)
+      for (let i = first; i < last; i++) {
+        const item = records[i]
+        const percent = Math.max(1, Math.round(((i + 1) / records.length) * 100))
+        step(operation, run, at(i), () => listener.progress?.(percent, { ...item }))
+      }
+      step(operation, run, at(last), last < count ? () => plan(last) : end)
+    }
+    plan(0)
   }
 
   const sim: SimRing = {
@@ -296,9 +375,9 @@ export function createSimRing(options: SimRingOptions): SimRing {
     clearFaults() {
       faults = defaultFaults()
     },
-    seed({ seed = seedValue, days = 7 } = {}) {
+    seed({ seed = seedValue, days = 7, sharedSeconds = false } = {}) {
       seedValue = seed
-      model.history = generateHistory({ seed, end: Math.floor(scheduler.now() / 1000), days })
+      model.history = generateHistory({ seed, end: Math.floor(scheduler.now() / 1000), days, sharedSeconds })
     },
     setHistory(records) {
       model.history = records.map((r) => ({ ...r })).sort((a, b) => a.time - b.time)
@@ -351,6 +430,7 @@ export function createSimRing(options: SimRingOptions): SimRing {
       attempt += 1
       stop(measurement)
       stop(historyRun)
+      stop(otaRun)
       measurement = null
     },
     getRssi() {
@@ -389,6 +469,7 @@ export function createSimRing(options: SimRingOptions): SimRing {
     setCollection(seconds) {
       record('setCollection', [seconds])
       if (!connected) return
+      if (faults.collectionRefused) return answer('setCollection', 'setCollection', false)
       model.collectionSeconds = seconds
       answer('setCollection', 'setCollection', true)
     },
@@ -408,12 +489,21 @@ export function createSimRing(options: SimRingOptions): SimRing {
       if (refused !== null) return later('startHeart', timing.answer, () => listener.error?.(refused))
       const run = startMeasurement('heart')
       const total = seconds * 1000
+      let last: RingHistoryRecord | null = null
       for (let s = 1; s <= seconds; s++) {
         if (s % 5 === 0 || s === seconds) {
-          step('startHeart', run, s * 1000, () => listener.resultData?.(jitter(70, 10), jitter(48, 16), jitter(32, 14), jitter(364, 6) / 10))
+          step('startHeart', run, s * 1000, () => {
+            const [heart, hrv, stress, temp] = [jitter(70, 10), jitter(48, 16), jitter(32, 14), jitter(364, 6) / 10]
+            last = { time: 0, heartRate: heart, heartRateVariability: hrv, stressIndex: stress, temperature: Math.round(temp * 100) }
+            listener.resultData?.(heart, hrv, stress, temp)
+          })
         }
         const percent = Math.round((s / seconds) * 100)
-        step('startHeart', run, s * 1000, () => listener.progress?.(percent, 0))
+        step('startHeart', run, s * 1000, () => {
+          // The reading is kept by the time the run reports it complete.
+          if (s === seconds && last) storeReading(last)
+          listener.progress?.(percent, 0)
+        })
       }
       step('startHeart', run, total + timing.answer, () => {
         endMeasurement(run)
@@ -432,13 +522,21 @@ export function createSimRing(options: SimRingOptions): SimRing {
       if (refused !== null) return later('startQ2', timing.answer, () => listener.error?.(refused))
       const run = startMeasurement('q2')
       const seconds = 15
+      let last: RingHistoryRecord | null = null
       for (let s = 1; s <= seconds; s++) {
-        if (s % 5 === 0) step('startQ2', run, s * 1000, () => listener.resultData?.(jitter(72, 10), jitter(97, 3), jitter(365, 6) / 10))
+        if (s % 5 === 0) {
+          step('startQ2', run, s * 1000, () => {
+            const [heart, q2, temp] = [jitter(72, 10), jitter(97, 3), jitter(365, 6) / 10]
+            last = { time: 0, heartRate: heart, bloodOxygen: q2, temperature: Math.round(temp * 100) }
+            listener.resultData?.(heart, q2, temp)
+          })
+        }
         const percent = Math.round((s / seconds) * 100)
         step('startQ2', run, s * 1000, () => listener.progress?.(percent))
       }
       step('startQ2', run, seconds * 1000 + timing.answer, () => {
         endMeasurement(run)
+        if (last) storeReading(last)
         listener.success?.()
       })
       loseLinkHalfway('startQ2', run, seconds * 1000)
@@ -456,7 +554,10 @@ export function createSimRing(options: SimRingOptions): SimRing {
       const run = startMeasurement('temp')
       step('readTemp', run, 100, () => listener.testing?.(0))
       step('readTemp', run, 1000, () => listener.progress?.(50))
-      step('readTemp', run, 2000, () => listener.resultData?.(model.skinTemp))
+      step('readTemp', run, 2000, () => {
+        if (model.skinTemp) storeReading({ temperature: model.skinTemp })
+        listener.resultData?.(model.skinTemp)
+      })
       step('readTemp', run, 2000, () => {
         endMeasurement(run)
         listener.progress?.(100)
@@ -488,9 +589,11 @@ export function createSimRing(options: SimRingOptions): SimRing {
       })
       loseLinkHalfway('getPPG125hz', run, packets * packetMs)
     },
+    // The ring's general stop: it ends whatever measurement or capture is running.
     stopPPG125hz(listener) {
       record('stopPPG125hz', [listener])
-      stopMeasurement('ppg')
+      stop(measurement)
+      measurement = null
     },
 
     getWareStatus(listener: RingWareStatusListener) {
@@ -519,12 +622,20 @@ export function createSimRing(options: SimRingOptions): SimRing {
     startOtaUpdate(filePath, listener: RingOTAListener) {
       record('startOtaUpdate', [filePath, listener])
       if (!connected) return
+      stop(otaRun)
       const run: Run = { kind: 'ota', stopped: false }
+      otaRun = run
       const path = filePath || otaFile
       if (faults.ota === 'latest' || !path) return step('startOtaUpdate', run, 300, () => listener.isLatestVersion?.())
-      const last = faults.ota === 'error' ? 30 : 100
+      const image = readFirmware(path)
+      const last = faults.ota === 'complete' ? 100 : 30
       for (let p = 10; p <= last; p += 10) step('startOtaUpdate', run, p * 50, () => listener.onProgress?.(p, 0))
-      step('startOtaUpdate', run, last * 50 + 500, () => (faults.ota === 'error' ? listener.error?.(0) : listener.onComplete?.()))
+      if (faults.ota === 'stall') return
+      step('startOtaUpdate', run, last * 50 + 500, () => {
+        if (faults.ota === 'error' || image.refused) return listener.error?.(image.refused ? 1 : 0)
+        if (image.version) model.firmwareVersion = firmwareText(image.version, modelCodeOf(model.firmwareVersion))
+        listener.onComplete?.()
+      })
     },
     setOtaFile(filePath) {
       record('setOtaFile', [filePath])

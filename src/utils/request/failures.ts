@@ -23,7 +23,8 @@ const isHttpClientError = (err: unknown): err is { code?: string } =>
 
 export const showFixedNetworkToast = (): void => showToast({ title: FIXED_NETWORK_TEXT, icon: 'none' })
 
-function showNetworkErrorToast(): void {
+/** The network-error toast in the stored language. */
+export function showNetworkErrorToast(): void {
   const text = readCatalogueText(storedLanguageValue(), 'common.networkError')
   showToast({ title: text || FIXED_NETWORK_TEXT, icon: 'none' })
 }
@@ -44,3 +45,7 @@ export function failureOf(err: unknown, url: string, silent = false): RequestErr
   if (!silent) showNetworkErrorToast()
   return new RequestError('network', url, `cannot reach ${url}: ${message}`)
 }
+
+/** A call held behind a token refresh that got no answer: it never went out (the refresh has been reported). */
+export const unsentFailure = (url: string): RequestError =>
+  new RequestError('network', url, `not sent to ${url}: the token refresh got no answer`)

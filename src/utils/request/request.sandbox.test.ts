@@ -54,3 +54,23 @@ it('signs in by code, then refreshes the due token before the next call through 
   expect(sandbox.ctx.auth.userOfToken(newToken)).toBe(signIn.data.userId)
   expect(held.headers.authorization).toBe(`Bearer ${newToken.slice(0, 4)}***${newToken.slice(-4)}`)
 })
+
+it('stores the refresh token each refresh answers with, so that the next refresh still succeeds', async () => {
+  const user = sandbox.ctx.users.findOrCreate('mobile', '13800138001')
+  const issued = sandbox.ctx.auth.issueTokens(user.id)
+  setStorageSync('accessToken', issued.accessToken)
+  setStorageSync('refreshToken', issued.refreshToken)
+  const seen = [issued.refreshToken]
+  for (let round = 0; round < 2; round++) {
+    // Due now: the next call refreshes first.
+    setStorageSync('expiresTime', Date.now())
+    await request({ url: `${getPreUrl()}/app-api/member/user/get` })
+    const stored = getStorageSync('refreshToken') as string
+    expect(seen).not.toContain(stored)
+    expect(sandbox.ctx.auth.userOfToken(getStorageSync('accessToken') as string)).toBe(user.id)
+    seen.push(stored)
+  }
+  // The tokens used up on the way no longer renew anything.
+  expect(sandbox.ctx.auth.refresh(seen[0])).toBeNull()
+  expect(sandbox.ctx.auth.refresh(seen[1])).toBeNull()
+})

@@ -10,6 +10,7 @@ import enCommon from '@/catalogues/en-US/common.json'
 import thCommon from '@/catalogues/th-TH/common.json'
 import { closedOrigin, sendJson, startFixtureServer, type FixtureServer, type SeenRequest } from './__fixtures__/server'
 import request, { resetRequestState, setRequestTimeout } from './request'
+import { REFRESH_TIMEOUT_MS } from './refreshOutcome'
 import { RequestError } from './types'
 
 vi.mock('@/platform/navigation', () => ({ reLaunch: vi.fn(() => Promise.resolve()) }))
@@ -235,16 +236,70 @@ describe('token refresh', () => {
   })
 
   it.each([
-    ['a failure code', { code: 1, data: null, msg: 'no' }],
-    ['expiresTime as text', { code: 0, data: { ...freshTokens, expiresTime: String(freshTokens.expiresTime) }, msg: '' }],
-    ['no access token', { code: 0, data: { ...freshTokens, accessToken: undefined }, msg: '' }],
-    ['data as text', { code: 0, data: 'tokens', msg: '' }],
-    ['no envelope', [1, 2]],
-  ])('counts a refresh answered with %s as failed and sends the held call with the old token', async (_label, body) => {
+    ['code 401', { code: 401, data: null, msg: 'expired' }],
+    ['code "401" as text', { code: '401', data: null, msg: 'expired' }],
+  ])('sends the held call with the old token when the server refuses the refresh with %s', async (_label, body) => {
     storeTokens(nearExpiry())
     answerRefresh(body)
     await expect(request({ url: `${getPreUrl()}/app-api/a` })).resolves.toMatchObject({ code: 0 })
     expect(seenAt('/t05/app-api/a')[0].headers.authorization).toBe('Bearer access-old')
+    expect(reLaunch).toHaveBeenCalledWith('/pages/Login/Login')
+  })
+
+  const serverError = (res: ServerResponse) => {
+    res.writeHead(500, { 'content-type': 'text/plain' })
+    res.end('Internal Server Error')
+  }
+
+  it.each([
+    ['another failure code', (res: ServerResponse) => sendJson(res, { code: 500, data: null, msg: 'busy' })],
+    ['HTTP 500', serverError],
+    ['expiresTime as text', (res: ServerResponse) => sendJson(res, { code: 0, data: { ...freshTokens, expiresTime: String(freshTokens.expiresTime) }, msg: '' })],
+    ['no access token', (res: ServerResponse) => sendJson(res, { code: 0, data: { ...freshTokens, accessToken: undefined }, msg: '' })],
+    ['data as text', (res: ServerResponse) => sendJson(res, { code: 0, data: 'tokens', msg: '' })],
+    ['no envelope', (res: ServerResponse) => sendJson(res, [1, 2])],
+  ])('fails the held calls as unsent network failures, keeping the sign-in, after a refresh answered with %s', async (_label, answer) => {
+    storeTokens(nearExpiry())
+    server.routes.set(REFRESH, (_req, res) => answer(res))
+    const held = await Promise.all([1, 2, 3].map(() => failureOf(request({ url: `${getPreUrl()}/app-api/a` }))))
+    expect(held.map((e) => e.kind)).toEqual(['network', 'network', 'network'])
+    expect(seenAt('/t05/app-api/a')).toHaveLength(0)
+    expect(reLaunch).not.toHaveBeenCalled()
+    expect([getStorageSync('accessToken'), getStorageSync('refreshToken')]).toEqual(['access-old', 'refresh-old'])
+    expect(toasts).toEqual([zhCommon.networkError])
+  })
+
+  it('keeps the sign-in of 50 calls held behind a refresh that answers HTTP 500 once, and sends them after the next refresh', async () => {
+    storeTokens(nearExpiry())
+    server.routes.set(REFRESH, (_req, res) => {
+      serverError(res)
+      answerRefresh({ code: 0, data: freshTokens, msg: '' })
+    })
+    server.routes.set('/t05/app-api/a', (req, res) =>
+      sendJson(res, req.headers.authorization === 'Bearer access-new' ? { code: 0, data: null, msg: '' } : { code: 401, data: null, msg: '账号未登录' }),
+    )
+    const calls = Array.from({ length: 50 }, () => failureOf(request({ url: `${getPreUrl()}/app-api/a` })))
+    expect((await Promise.all(calls)).every((e) => e.kind === 'network')).toBe(true)
+    expect(seenAt('/t05/app-api/a')).toHaveLength(0)
+    expect(reLaunch).not.toHaveBeenCalled()
+    expect(getStorageSync('refreshToken')).toBe('refresh-old')
+
+    const again = await Promise.all(Array.from({ length: 50 }, () => request({ url: `${getPreUrl()}/app-api/a` })))
+    expect(again.every((answer) => answer.code === 0)).toBe(true)
+    expect(seenAt(REFRESH)).toHaveLength(2)
+    expect(reLaunch).not.toHaveBeenCalled()
+  })
+
+  it('gives the refresh a time-out of its own, so held calls do not wait for the full one', async () => {
+    setRequestTimeout(60_000)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    storeTokens(nearExpiry())
+    server.routes.set(REFRESH, () => undefined)
+    const held = failureOf(request({ url: `${getPreUrl()}/app-api/a` }))
+    await vi.waitFor(() => expect(seenAt(REFRESH)).toHaveLength(1))
+    await vi.advanceTimersByTimeAsync(REFRESH_TIMEOUT_MS)
+    await expect(held).resolves.toMatchObject({ kind: 'network' })
+    expect(toasts).toEqual(['网络异常，请稍后再试'])
     expect(getStorageSync('refreshToken')).toBe('refresh-old')
   })
 

@@ -1,6 +1,6 @@
 import type { AxiosInstance, AxiosResponse } from 'axios'
 import { isNetworkAvailable } from '@/platform/system'
-import { failureOf, showFixedNetworkToast, timeoutFailure } from './failures'
+import { failureOf, showFixedNetworkToast, timeoutFailure, unsentFailure } from './failures'
 import { buildHeaders, isOperatorApiUrl } from './headers'
 import { serializeParams } from './query'
 import { handleSessionExpired, resetSessionExpiry } from './sessionExpiry'
@@ -87,14 +87,20 @@ function answerOf(response: AxiosResponse, url: string): unknown {
 /**
  * Sends one call and resolves with the answer's body: the operator's envelope whatever its code, or the
  * content server's plain body. Rejects with a RequestError when the server cannot be reached, does not
- * answer in time (both after a toast), or answers the operator API with something that is not JSON.
+ * answer in time (both after a toast), or answers the operator API with something that is not JSON; a
+ * call held behind a token refresh that got no answer is not sent and rejects as a network failure.
  */
 export async function request<T = unknown>(config: RequestConfig): Promise<Envelope<T>> {
-  if (!isRefreshUrl(config.url) && isTokenDue()) await waitForTokenRefresh(request)
+  if (!isRefreshUrl(config.url) && isTokenDue()) {
+    // A refresh without an answer says nothing about the sign-in: the held call fails as unsent, tokens kept.
+    const outcome = await waitForTokenRefresh(request)
+    if (outcome.kind === 'failed') throw unsentFailure(config.url)
+  }
   const prepared = prepare(config)
   if (!isNetworkAvailable() && !config.silent) showFixedNetworkToast()
   const abort = new AbortController()
-  const timer = setTimeout(() => abort.abort(TIMED_OUT), timeoutMs)
+  // A call's own time-out may only be shorter than the layer's.
+  const timer = setTimeout(() => abort.abort(TIMED_OUT), Math.min(config.timeout ?? timeoutMs, timeoutMs))
   let response: AxiosResponse
   try {
     const http = client ?? (await loadHttpClient())

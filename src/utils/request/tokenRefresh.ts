@@ -1,6 +1,8 @@
 import { getPreUrl } from '@/config/server'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { isSuccessCode, type RequestConfig } from './types'
+import { showNetworkErrorToast } from './failures'
+import { REFRESH_TIMEOUT_MS, refreshOutcomeOf, type RefreshOutcome } from './refreshOutcome'
+import type { RequestConfig } from './types'
 
 export const REFRESH_PATH = '/app-api/member/auth/refresh-token'
 /** A token this close to its expiry is refreshed before the next call. */
@@ -9,7 +11,7 @@ export const REFRESH_MARGIN_MS = 10 * 60 * 1000
 type Send = (config: RequestConfig) => Promise<unknown>
 
 /** Calls held while a refresh runs, in arrival order. */
-let waitingRequests: (() => void)[] = []
+let waitingRequests: ((outcome: RefreshOutcome) => void)[] = []
 let isRefreshing = false
 
 export const isRefreshUrl = (url: string): boolean => url.includes(REFRESH_PATH)
@@ -26,52 +28,37 @@ export function isTokenDue(now = Date.now()): boolean {
   return now >= Number(expiresTime) - REFRESH_MARGIN_MS && storedRefreshToken() !== ''
 }
 
-interface TokenAnswer {
-  accessToken: string
-  refreshToken: string
-  expiresTime: number
-}
-
-function tokensOf(body: unknown): TokenAnswer | null {
-  if (typeof body !== 'object' || body === null) return null
-  const { code, data } = body as { code?: unknown; data?: unknown }
-  if (!isSuccessCode(code) || typeof data !== 'object' || data === null) return null
-  const { accessToken, refreshToken, expiresTime } = data as Record<string, unknown>
-  const valid =
-    typeof expiresTime === 'number' && Number.isFinite(expiresTime) && expiresTime !== 0 &&
-    typeof accessToken === 'string' && accessToken !== '' &&
-    typeof refreshToken === 'string' && refreshToken !== ''
-  return valid ? { accessToken, refreshToken, expiresTime } : null
-}
-
-/** One refresh call; stores the new token triple on success. Never rejects: a failure leaves the tokens as they were. */
-async function refreshTokens(send: Send): Promise<void> {
-  try {
-    const body = await send({ url: getPreUrl() + REFRESH_PATH, method: 'post', params: { refreshToken: storedRefreshToken() } })
-    const tokens = tokensOf(body)
-    if (!tokens) return
-    setStorageSync('accessToken', tokens.accessToken)
-    setStorageSync('refreshToken', tokens.refreshToken)
-    setStorageSync('expiresTime', tokens.expiresTime)
-  } catch {
-    // The request layer has already shown its toast; the held calls go out with the old token.
+/** One refresh call; stores the new token triple when it renews, reports one that got no answer. Never rejects. */
+async function refreshTokens(send: Send): Promise<RefreshOutcome> {
+  const outcome = await refreshOutcomeOf(
+    send({ url: getPreUrl() + REFRESH_PATH, method: 'post', params: { refreshToken: storedRefreshToken() }, timeout: REFRESH_TIMEOUT_MS }),
+  )
+  if (outcome.kind === 'renewed') {
+    setStorageSync('accessToken', outcome.tokens.accessToken)
+    setStorageSync('refreshToken', outcome.tokens.refreshToken)
+    setStorageSync('expiresTime', outcome.tokens.expiresTime)
   }
+  if (outcome.kind === 'failed' && !outcome.reported) showNetworkErrorToast()
+  return outcome
 }
 
-function releaseWaiting(): void {
+function releaseWaiting(outcome: RefreshOutcome): void {
   const released = waitingRequests
   waitingRequests = []
   isRefreshing = false
-  for (const release of released) release()
+  for (const release of released) release(outcome)
 }
 
-/** Waits until the running refresh ends, starting one when none runs. Resolves in every outcome. */
-export function waitForTokenRefresh(send: Send): Promise<void> {
+/**
+ * Waits until the running refresh ends, starting one when none runs, and tells how it ended: every
+ * held call learns the same outcome.
+ */
+export function waitForTokenRefresh(send: Send): Promise<RefreshOutcome> {
   return new Promise((release) => {
     waitingRequests.push(release)
     if (isRefreshing) return
     isRefreshing = true
-    void refreshTokens(send).finally(releaseWaiting)
+    void refreshTokens(send).then(releaseWaiting)
   })
 }
 

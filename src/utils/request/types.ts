@@ -21,6 +21,8 @@ export interface RequestConfig {
   header?: Record<string, unknown>
   /** No network toast when the call fails (background uploads the user did not ask for). */
   silent?: boolean
+  /** Time-out of this call in ms, when it must be shorter than the layer's. */
+  timeout?: number
   [other: string]: unknown
 }
 

@@ -25,9 +25,11 @@ export interface ConnectionDeps {
   onTimeSync(): void
   /** The link is down: the upload status is reset and a running read given up. */
   onLinkLost(): void
+  /** The ring's answer to a new collection interval. */
+  onSetCollection(ok: unknown): void
 }
 
-export function createConnection({ plugin, scheduler, ring, log, onTimeSync, onLinkLost }: ConnectionDeps) {
+export function createConnection({ plugin, scheduler, ring, log, onTimeSync, onLinkLost, onSetCollection }: ConnectionDeps) {
   let settleTimer: TimerHandle | null = null
   let batteryTimer: TimerHandle | null = null
   let reconnectTimer: TimerHandle | null = null
@@ -119,6 +121,9 @@ export function createConnection({ plugin, scheduler, ring, log, onTimeSync, onL
     getCollection(seconds) {
       ring.update('getCollection', (r) => (r.collect = seconds / 60))
     },
+    setCollection(ok) {
+      onSetCollection(ok)
+    },
     stepCount(steps) {
       log(`戒指状态-读取步数${steps}`)
       ring.update('stepCount', (r) => (r.stepNumber = steps))
@@ -131,16 +136,39 @@ export function createConnection({ plugin, scheduler, ring, log, onTimeSync, onL
     },
   }
 
+  /** The `mac` of the local ring, or null after writing the console error of a refused connect. */
+  function connectableMac(missingText?: string): string | null {
+    const local = ring.get()
+    if (!local || typeof local !== 'object') {
+      console.error(missingText ?? 'Cannot connect: localRing is invalid')
+      return null
+    }
+    if (!local.mac) {
+      console.error(missingText ?? 'Cannot connect: MAC address is missing')
+      return null
+    }
+    return local.mac
+  }
+
   return {
     listener,
-    /** Asks the plugin to connect `mac`; a pending automatic reconnect is dropped. */
-    connect(mac: string) {
+    /** Asks the plugin to connect the local ring; a pending automatic reconnect is dropped. */
+    connect(missingText?: string) {
+      const mac = connectableMac(missingText)
+      if (!mac) return
       cancelReconnect()
       plugin.connect(mac, listener)
     },
-    reconnect(mac: string) {
+    /** Asks the plugin to reconnect the local ring; nothing without one. */
+    reconnect() {
+      const mac = ring.get()?.mac
+      if (!mac) return
       cancelReconnect()
       plugin.reconnect(mac)
+    },
+    /** Asks for a time sync while the ring is connected. */
+    syncIfConnected() {
+      if (ring.get()?.linkState === CONNECTION_STATUS.CONNECTED) plugin.syncTime()
     },
     cancelReconnect,
     stopAll() {

@@ -39,3 +39,8 @@ export function linkStateText(linkState: unknown): string {
   const key = linkStateKey(linkState)
   return key ? t(key) : linkState === undefined || linkState === null ? '' : String(linkState)
 }
+
+/** A measurement may start only on a bound ring with an address whose link shows CONNECTED. */
+export function isRingReady(ring: { bindState?: unknown; mac?: unknown; linkState?: unknown } | null | undefined): boolean {
+  return ring?.bindState === true && typeof ring.mac === 'string' && ring.mac !== '' && ring.linkState === CONNECTION_STATUS.CONNECTED
+}

@@ -1,18 +1,24 @@
-import type { RingHeartListener, RingPlugin, RingQ2Listener, RingTempListener, RingWareStatusListener } from '@/platform/ringPlugin'
-import { appendSamples, packPpgPayload } from './ppgPayload'
+import type { RingHeartListener, RingPlugin, RingQ2Listener, RingTempListener, RingWareStatusListener, Scheduler } from '@/platform/ringPlugin'
+import { createPpgCapture, PPG_EVENT, PPG_NO_SAMPLES_ERROR } from './ppgCapture'
 import type { LocalRing } from './localRing'
 import { codeMessages } from './errorMessages'
+import { createMeasurementWatch, LINK_LOST_ERROR, SILENCE_ERROR, type MeasurementEnd } from './measurementWatch'
 
 /** Live measurements re-emitted as app-wide events, and the pulse-wave capture with its payload. */
 
 export const HEART_RATE_EVENT = 'heartRateData'
 export const BLOOD_EVENT = 'bloodData'
 export const TEMP_EVENT = 'temp'
-export const PPG_EVENT = 'ppgData'
 export const WEAR_EVENT = 'wareStatusListener'
 
-/** `errorCode` of the `ppgData` error sent when a capture ends without a sample in range. */
-export const PPG_NO_SAMPLES_ERROR = -1
+export { LINK_LOST_ERROR, SILENCE_ERROR, PPG_EVENT, PPG_NO_SAMPLES_ERROR }
+
+/** The messages of the link's own measurement errors; blood oxygen uses the ring's codes 1 and 2 instead. */
+export const MEASUREMENT_END_MESSAGES: Record<MeasurementEnd, string> = {
+  [LINK_LOST_ERROR]: '设备未连接',
+  [SILENCE_ERROR]: '测量超时',
+}
+const Q2_END_CODES: Record<MeasurementEnd, number> = { [LINK_LOST_ERROR]: 1, [SILENCE_ERROR]: 2 }
 
 export const HEART_SECONDS = 30
 export const PPG_SECONDS = 60
@@ -41,13 +47,14 @@ export const wearAnswer = (code: unknown) => WEAR_ANSWERS[code as number] ?? { s
 
 export interface MeasurementDeps {
   plugin: Pick<RingPlugin, 'startHeart' | 'startQ2' | 'readTemp' | 'getWareStatus' | 'getPPG125hz' | 'stopPPG125hz'>
+  scheduler: Scheduler
   ring: LocalRing
   log(message: string): void
   emit(name: string, payload: unknown): void
   toast(title: string): void
 }
 
-export function createMeasurements({ plugin, ring, log, emit, toast }: MeasurementDeps) {
+export function createMeasurements({ plugin, scheduler, ring, log, emit, toast }: MeasurementDeps) {
   /** Sets the live values that are non-zero on the local ring (they reach the store with the next merge). */
   const keep = (values: Record<string, number>) => {
     const local = ring.get()
@@ -117,68 +124,66 @@ export function createMeasurements({ plugin, ring, log, emit, toast }: Measureme
     },
   }
 
+  const ppg = createPpgCapture(log, emit)
+  const endError = (code: MeasurementEnd) => ({ state: 'error' as const, errorCode: code, errorMessage: MEASUREMENT_END_MESSAGES[code] })
+  // A run the link lost, or that went silent, ends for its screen as the ring's own errors would.
+  const watch = createMeasurementWatch(scheduler, {
+    heart: (code) => emit(HEART_RATE_EVENT, endError(code)),
+    q2: (code) => q2Listener.error?.(Q2_END_CODES[code]),
+    temp: (code) => {
+      log(`戒指状态-读取温度错误${code}`)
+      emit(TEMP_EVENT, endError(code))
+    },
+    ppg: (code) => ppg.fail(endError(code)),
+  })
+  const watchedHeart = watch.listener('heart', heartListener, (name, args) => name === 'success' || name === 'error' || (name === 'progress' && args[0] === 100))
+  const watchedQ2 = watch.listener('q2', q2Listener, (name) => name === 'success' || name === 'error')
+  const watchedTemp = watch.listener('temp', tempListener, (name, args) => name === 'error' || (name === 'resultData' && Boolean(args[0])))
+
   const wearListener: RingWareStatusListener = {
     result(code) {
       emit(WEAR_EVENT, wearAnswer(code))
     },
   }
 
-  /** Samples of the running capture, only those in range, in capture order. */
-  let ppgSamples: number[] = []
-
-  const ppgListener: RingHeartListener = {
-    waveformData(_a, _b, text) {
-      appendSamples(typeof text === 'string' ? text : String(text ?? ''), ppgSamples)
-    },
-    progress(percent) {
-      if (percent % 10 === 0) log(`中医测量-获取中医测量进度${percent}`)
-      emit(PPG_EVENT, { progress: percent, state: 'ing', ppgData: ppgSamples })
-    },
-    success() {
-      log('中医测量-ppg测量成功')
-      if (ppgSamples.length === 0) {
-        // Without samples there is no payload; the screen is told so instead of waiting.
-        emit(PPG_EVENT, { state: 'error', errorCode: PPG_NO_SAMPLES_ERROR })
-        return
-      }
-      const payload = packPpgPayload(ppgSamples)
-      ppgSamples = []
-      emit(PPG_EVENT, { progress: 100, state: 'over', ppgData: payload })
-    },
-    error(code) {
-      log(`中医测量-ppg测量失败${code}`)
-      ppgSamples = []
-      emit(PPG_EVENT, { state: 'error', errorCode: code })
-    },
-  }
+  const watchedPpg = watch.listener('ppg', ppg.listener, (name) => name === 'success' || name === 'error')
 
   return {
     startHeartMeasure() {
       log('戒指状态-准备测量心率')
-      plugin.startHeart(HEART_SECONDS, heartListener)
+      watch.start('heart')
+      plugin.startHeart(HEART_SECONDS, watchedHeart)
     },
     startQ2Measure() {
       log('戒指状态-准备测量血氧')
-      plugin.startQ2(q2Listener)
+      watch.start('q2')
+      plugin.startQ2(watchedQ2)
     },
     startTempMeasure() {
       log('戒指状态-准备测量温度')
-      plugin.readTemp(tempListener)
+      watch.start('temp')
+      plugin.readTemp(watchedTemp)
     },
     doWareStatus() {
       plugin.getWareStatus(wearListener)
     },
     startPPG125hz() {
       log('中医测量-准备测量中医评估')
-      ppgSamples = []
-      plugin.getPPG125hz(PPG_SECONDS, ppgListener)
+      ppg.reset()
+      watch.start('ppg')
+      plugin.getPPG125hz(PPG_SECONDS, watchedPpg)
     },
+    /** Every measuring dialog sends this on closing: nobody waits for a run any more. */
     stopPPG125hz() {
       log('中医测量-停止测量中医评估')
-      plugin.stopPPG125hz(ppgListener)
+      watch.stopAll()
+      plugin.stopPPG125hz(watchedPpg)
     },
+    /** The link dropped: every running measurement ends with an error. */
+    linkLost: () => watch.linkLost(),
     cleanup() {
-      ppgSamples = []
+      watch.stopAll()
+      ppg.reset()
     },
   }
 }

@@ -164,7 +164,7 @@ describe('device queries and settings', () => {
     h.link.getVersion()
     await h.advance(5000)
     expect(h.calls('setCollection')).toEqual([{ at: 2000, args: [1200] }])
-    expect(h.ringInfo).toMatchObject({ collect: 20, firmwareVersion: 'V2.3.16', chargeState: 178 })
+    expect(h.ringInfo).toMatchObject({ collect: 20, firmwareVersion: '2.3.16_R2G', chargeState: 178 })
     h.sim.model.collectionSeconds = 90
     h.link.getCollection()
     await h.advance(100)

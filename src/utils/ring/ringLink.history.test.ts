@@ -1,16 +1,27 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createMemoryStorage, getStorageSync, setStorageBackend } from '@/platform/storage'
-import type { RingHistoryRecord } from '@/platform/ringPlugin'
-import { createHarness, type Harness, useHarnessCleanup } from './__fixtures__/harness'
-import { HISTORY_UPLOAD_TIMEOUT_MS } from './historySync'
+import type { RingHistoryListener, RingHistoryRecord } from '@/platform/ringPlugin'
+import { RequestError } from '@/utils/request/types'
+import { clearBusinessStorage } from '@/utils/storage'
+import { createHarness, HARNESS_ACCOUNT, type Harness, useHarnessCleanup } from './__fixtures__/harness'
+import { historyIndexKey } from './historyStore'
+import { HISTORY_CHUNK_SIZE } from './historySync'
+import { FIRST_RETRY_MS, HISTORY_UPLOAD_TIMEOUT_MS, MAX_REFUSALS, REFUSAL_RETRY_MS } from './historyUpload'
+import { recordIdentity } from './recordIdentity'
 import { createRingLink } from './ringLink'
 
 const T0 = 1766736000
 /** n minute readings from T0 on. */
 const readings = (n: number, from = 0): RingHistoryRecord[] =>
   Array.from({ length: n }, (_, i) => ({ time: T0 + (from + i) * 60, heartRate: 60 + ((from + i) % 20), stepCount: from + i }))
+/** Sleep segments starting on the seconds of the first n readings. */
+const segments = (n: number): RingHistoryRecord[] => Array.from({ length: n }, (_, i) => ({ time: T0 + i * 60, endTime: T0 + i * 60 + 60, sleepType: 2 }))
 
 const uploadedTimes = (h: Harness) => h.uploads.map((u) => u.content.map((r) => (r as RingHistoryRecord).time))
+const uploadedIds = (h: Harness) => h.uploads.flatMap((u) => u.content.map((r) => recordIdentity(r as RingHistoryRecord)))
+const times = (records: RingHistoryRecord[]) => records.map((r) => r.time)
+const positionOf = (account = HARNESS_ACCOUNT) => (getStorageSync(historyIndexKey(account)) as { position?: { time: number } }).position?.time
+const OK = { code: 0, data: true, msg: '' }
 
 /** Connects the bound ring; the first read starts 1630 ms later. */
 async function connect(h: Harness, ms = 3000) {
@@ -25,24 +36,37 @@ async function syncAgain(h: Harness, ms = 1000) {
   await h.advance(ms)
 }
 
+/** Reconnects a ring whose link dropped. */
+async function reconnect(h: Harness) {
+  h.link.connectRing()
+  await h.advance(3000)
+}
+
 const statusFlags = (h: Harness) => h.eventsNamed('uploadStatusChange') as Record<string, boolean>[]
 const last = <T>(list: T[]): T => list[list.length - 1]
+
+/** The ring's reads deliver exactly these records in this order, then end as told. */
+function deliverReads(h: Harness, reads: { records: RingHistoryRecord[]; end: 'success' | 'drop' }[]) {
+  const deliver = (listener: RingHistoryListener) => {
+    const next = reads.shift()
+    if (!next) return
+    next.records.forEach((record, i) => h.scheduler.setTimeout(() => listener.progress?.(i + 1, { ...record }), 10 + i))
+    h.scheduler.setTimeout(() => (next.end === 'success' ? listener.success?.(0) : h.sim.dropLink()), 20 + next.records.length)
+  }
+  h.sim.readHistory = deliver
+  h.sim.readHistoryByTime = (_time, listener) => deliver(listener)
+}
 
 useHarnessCleanup()
 
 describe('reading', () => {
-  it('reads the whole history first, stores lastHistoryTime before the upload, then reads only what is new', async () => {
+  it('reads the whole history first, moves the position once the read is kept, then reads only what is new', async () => {
     const h = createHarness()
     h.sim.setHistory(readings(3))
-    let storedAtUpload: unknown
-    h.setUpload(async () => {
-      storedAtUpload = getStorageSync('lastHistoryTime')
-      return { code: 0, data: true, msg: '' }
-    })
     await connect(h)
     expect(h.calls('readHistory')).toHaveLength(1)
-    expect(uploadedTimes(h)).toEqual([[T0, T0 + 60, T0 + 120]])
-    expect(storedAtUpload).toBe(T0 + 120)
+    expect(uploadedTimes(h)).toEqual([times(readings(3))])
+    expect(positionOf()).toBe(T0 + 120)
 
     h.sim.setHistory(readings(5))
     await syncAgain(h)
@@ -69,7 +93,7 @@ describe('reading', () => {
   })
 
   it('a read with nothing new and nothing waiting marks the upload done without sending', async () => {
-    const h = createHarness({ storage: { lastHistoryTime: T0 + 600 } })
+    const h = createHarness({ storage: { [historyIndexKey(HARNESS_ACCOUNT)]: { position: { time: T0 + 600, ids: [] } } } })
     h.sim.setHistory(readings(3))
     await connect(h)
     expect(h.uploads).toEqual([])
@@ -78,35 +102,59 @@ describe('reading', () => {
 
   it.each([
     ['an inclusive read by time', (h: Harness) => (h.sim.model.inclusiveByTime = true)],
-    ['a second time sync during the read', (h: Harness) => h.scheduler.setTimeout(() => h.link.triggerDataUpload(), 1650)],
-  ])('uploads every record exactly once after %s', async (_label, arrange) => {
+    ['a second time sync during the read', (h: Harness) => h.scheduler.setTimeout(() => h.link.triggerDataUpload(), 1700)],
+    ['unsorted deliveries', (h: Harness) => h.sim.setFaults({ unsortedHistory: true })],
+    ['records repeated from earlier reads', (h: Harness) => h.sim.setFaults({ repeatHistory: 25 })],
+    ['unsorted reads cut by a link loss', (h: Harness) => h.sim.setFaults({ unsortedHistory: true, historyCutAfter: 120 })],
+  ])('uploads every record, those sharing a second included, exactly once after %s', async (_label, arrange) => {
     const h = createHarness()
-    h.sim.setHistory(readings(200))
+    h.sim.setHistory([...readings(200), ...segments(10)])
     arrange(h)
     await connect(h)
-    h.sim.setHistory(readings(260))
-    await syncAgain(h)
-    const all = uploadedTimes(h).flat()
-    expect(all).toHaveLength(260)
-    expect(new Set(all).size).toBe(260)
+    h.sim.setHistory([...readings(260), ...segments(10)])
+    for (let round = 0; round < 6 && h.link.pendingHistory().length + (260 + 10 - uploadedIds(h).length) > 0; round++) {
+      if (!h.sim.isConnected()) await reconnect(h)
+      else await syncAgain(h)
+      if (round === 3) h.sim.clearFaults()
+    }
+    const ids = uploadedIds(h)
+    expect(ids).toHaveLength(270)
+    expect(new Set(ids)).toEqual(new Set([...readings(260), ...segments(10)].map(recordIdentity)))
   })
 
-  it('a read error after k records keeps them, tells the listeners and sends them with the next read', async () => {
+  it('keeps every record of an unsorted read newer than its start, and moves the position only once the read is complete', async () => {
+    const h = createHarness({ storage: { lastHistoryTime: T0 - 60 } })
+    const [t0, t1, t2, t3] = readings(4)
+    deliverReads(h, [
+      { records: [t2, t0, t1], end: 'drop' },
+      { records: [t2, t0, t3, t1], end: 'success' },
+    ])
+    await connect(h)
+    expect(uploadedTimes(h)).toEqual([[t2.time, t0.time, t1.time]])
+    expect(positionOf()).toBe(T0 - 60)
+
+    await reconnect(h)
+    expect(uploadedTimes(h)).toEqual([[t2.time, t0.time, t1.time], [t3.time]])
+    expect(positionOf()).toBe(t3.time)
+  })
+
+  it('a read error after k records sends them at once, tells the listeners and keeps the position; the next read sends the rest', async () => {
     const h = createHarness()
     h.sim.setHistory(readings(6))
     h.sim.setFaults({ historyFailAfter: 2, historyErrorCode: 4 })
     const historyError = vi.fn()
     h.link.addEventListener({ historyError })
     await connect(h)
-    expect(h.uploads).toEqual([])
+    expect(uploadedTimes(h)).toEqual([[T0, T0 + 60]])
     expect(historyError).toHaveBeenCalledWith({ errorCode: 4, errorMessage: '设备未响应', timestamp: expect.any(Number) })
-    expect(getStorageSync('lastHistoryTime')).toBe(T0 + 60)
-    expect(h.link.pendingHistory().map((r) => r.time)).toEqual([T0, T0 + 60])
+    expect(positionOf()).toBe(0)
     expect(last(statusFlags(h))).toMatchObject({ isGettingHistoryDone: true, isUploadingHistory: false })
 
     h.sim.clearFaults()
     await syncAgain(h)
-    expect(uploadedTimes(h)).toEqual([readings(6).map((r) => r.time)])
+    expect(h.calls('readHistory')).toHaveLength(2)
+    expect(uploadedTimes(h)[1]).toEqual(times(readings(6)).slice(2))
+    expect(positionOf()).toBe(T0 + 300)
   })
 
   it.each([
@@ -128,31 +176,78 @@ describe('reading', () => {
   })
 })
 
-describe('uploading', () => {
-  const failures: [string, () => Promise<unknown>, string][] = [
-    ['an error code', async () => ({ code: 500, data: null, msg: 'busy' }), '戒指状态 - 服务器错误，将保留数据等待重试'],
-    ['an empty result', async () => undefined, '戒指状态 - 未知错误，保留数据'],
-    ['a network rejection', () => Promise.reject(Object.assign(new Error('down'), { kind: 'network' })), '戒指状态 - 网络错误，数据已保留，等待重试'],
-    ['a request time-out', () => Promise.reject(Object.assign(new Error('slow'), { kind: 'timeout' })), '戒指状态 - 请求超时，将保留数据等待下次同步'],
+describe('uploading in chunks', () => {
+  it('sends a long read in chunks while it runs, each record once', async () => {
+    const h = createHarness()
+    h.sim.setHistory(readings(1300))
+    await connect(h, 4000)
+    expect(h.uploads.map((u) => u.content.length)).toEqual([HISTORY_CHUNK_SIZE, HISTORY_CHUNK_SIZE, 1300 - 2 * HISTORY_CHUNK_SIZE])
+    expect(uploadedTimes(h).flat()).toEqual(times(readings(1300)))
+    expect(h.logs.findIndex((l) => l.startsWith('戒指状态 - 准备上传'))).toBeLessThan(h.logs.indexOf('戒指状态 - 获取历史记录成功'))
+  })
+
+  it(`a chunk refused with an error code is tried ${MAX_REFUSALS} times, then set aside in its own kept record, and later chunks still go`, async () => {
+    const h = createHarness()
+    h.sim.setHistory(readings(1200))
+    const refused = { code: 1001, data: null, msg: 'bad batch' }
+    h.setUpload(async (body) => ((body.content[0] as RingHistoryRecord).time === T0 ? refused : OK))
+    await connect(h, 4000)
+    await h.advance(REFUSAL_RETRY_MS * 4, 500)
+
+    const attemptsOfFirst = h.uploads.filter((u) => (u.content[0] as RingHistoryRecord).time === T0)
+    expect(attemptsOfFirst).toHaveLength(MAX_REFUSALS)
+    expect(uploadedTimes(h).filter((t) => t[0] !== T0).flat()).toEqual(times(readings(1200)).slice(HISTORY_CHUNK_SIZE))
+    expect(h.link.pendingHistory()).toEqual([])
+    expect(getStorageSync('uploadFailCount')).toBe(MAX_REFUSALS)
+    expect(h.logs).toContain(`戒指状态 - 上传多次被拒，记录已另存${JSON.stringify({ count: 500, total: 500, code: 1001, msg: 'bad batch' })}`)
+
+    // Kept for good, also through a sign-out's clearing.
+    clearBusinessStorage()
+    expect(getStorageSync(historyIndexKey(HARNESS_ACCOUNT))).toMatchObject({ aside: [1], waiting: [] })
+    expect(getStorageSync(`${historyIndexKey(HARNESS_ACCOUNT)}:1`)).toEqual({
+      records: readings(500),
+      refused: { code: 1001, msg: 'bad batch', at: expect.any(Number) },
+    })
+  })
+
+  const transient: [string, () => Promise<unknown>, string][] = [
+    ['a network rejection', () => Promise.reject(new RequestError('network', '/upload', 'down')), '戒指状态 - 网络错误，数据已保留，等待重试'],
+    ['a request time-out', () => Promise.reject(new RequestError('timeout', '/upload', 'slow')), '戒指状态 - 请求超时，将保留数据等待下次同步'],
+    ['an HTTP 500 without an envelope', () => Promise.reject(new RequestError('invalid-response', '/upload', 'HTTP 500', 500)), '戒指状态 - 服务器错误，将保留数据等待重试'],
+    ['an empty answer', async () => undefined, '戒指状态 - 未知错误，保留数据'],
   ]
 
-  it.each(failures)('keeps the batch after %s, publishes the failure and sends it again with new records', async (_label, fail, logLine) => {
+  it.each(transient)('after %s the chunk is sent again without limit, waiting longer each time, and the strip shows it', async (_label, fail, logLine) => {
     const h = createHarness()
     h.sim.setHistory(readings(3))
-    h.setUpload(fail)
+    let failures = 6
+    h.setUpload(() => (failures-- > 0 ? fail() : Promise.resolve(OK)))
     await connect(h)
     expect(h.logs).toContain(logLine)
     expect(last(statusFlags(h))).toMatchObject({ isUploadingHistory: false, isUploadingHistoryDone: false, isUploadingHistoryFailed: true })
-    expect(getStorageSync('uploadFailCount')).toBe(1)
-    expect(getStorageSync('pendingHistoryRecords')).toHaveLength(3)
+    await h.advance(200_000, 1000)
 
-    h.setUpload(async () => ({ code: 0, data: true, msg: '' }))
-    h.sim.setHistory(readings(5))
-    await syncAgain(h)
-    expect(uploadedTimes(h)[1]).toEqual(readings(5).map((r) => r.time))
-    expect(last(statusFlags(h))).toMatchObject({ isUploadingHistory: true, isUploadingHistoryFailed: false })
+    expect(h.uploads).toHaveLength(7)
+    expect(h.logs.filter((l) => l.startsWith('戒指状态 - 准备上传'))).toHaveLength(7)
+    expect(getStorageSync('uploadFailCount')).toBe(6)
     expect(h.link.pendingHistory()).toEqual([])
-    expect(getStorageSync('pendingHistoryRecords')).toBe('')
+    expect(getStorageSync(historyIndexKey(HARNESS_ACCOUNT))).toMatchObject({ waiting: [], aside: [] })
+    expect(last(statusFlags(h))).toMatchObject({ isUploadingHistory: true, isUploadingHistoryFailed: false })
+  })
+
+  it('waits twice as long after each failure to reach the server', async () => {
+    const h = createHarness()
+    h.sim.setHistory(readings(3))
+    const sentAt: number[] = []
+    h.setUpload(() => {
+      sentAt.push(h.elapsed())
+      return sentAt.length <= 4 ? Promise.reject(new RequestError('network', '/upload', 'down')) : Promise.resolve(OK)
+    })
+    await connect(h)
+    await h.advance(60_000, 10)
+    // The answer settles within the clock step it was sent in.
+    const gaps = sentAt.slice(1).map((t, i) => Math.floor((t - sentAt[i]) / 100) * 100)
+    expect(gaps).toEqual([FIRST_RETRY_MS, 2 * FIRST_RETRY_MS, 4 * FIRST_RETRY_MS, 8 * FIRST_RETRY_MS])
   })
 
   it('an upload that never answers counts as failed after its time-out and is sent again', async () => {
@@ -164,28 +259,27 @@ describe('uploading', () => {
     await h.advance(HISTORY_UPLOAD_TIMEOUT_MS, 5000)
     expect(last(statusFlags(h))).toMatchObject({ isUploadingHistory: false, isUploadingHistoryFailed: true })
     h.setUpload(async () => ({ code: '0', data: true, msg: '' }))
-    await syncAgain(h)
-    expect(uploadedTimes(h)).toEqual([readings(3).map((r) => r.time), readings(3).map((r) => r.time)])
+    await h.advance(FIRST_RETRY_MS + 100)
+    expect(uploadedTimes(h)).toEqual([times(readings(3)), times(readings(3))])
     expect(h.link.pendingHistory()).toEqual([])
   })
 
-  it('an auth failure emits authFailed and keeps the records', async () => {
+  it.each([
+    ['a 401 answer', async () => ({ code: 401, data: null, msg: '账号未登录' })],
+    ['an auth rejection', () => Promise.reject({ errorType: 'auth' })],
+  ])('after %s the chunk waits, not set aside, until the next read; authFailed is emitted', async (_label, fail) => {
     const h = createHarness()
     h.sim.setHistory(readings(2))
-    h.setUpload(() => Promise.reject({ errorType: 'auth' }))
+    h.setUpload(fail)
     await connect(h)
+    await h.advance(30_000, 1000)
+    expect(h.uploads).toHaveLength(1)
     expect(h.eventsNamed('authFailed')).toHaveLength(1)
     expect(h.link.pendingHistory()).toHaveLength(2)
-  })
-
-  it('triggerDataUpload keeps the records still waiting', async () => {
-    const h = createHarness()
-    h.sim.setHistory(readings(3))
-    h.setUpload(async () => ({ code: 500, data: null, msg: '' }))
-    await connect(h)
-    h.setUpload(async () => ({ code: 0, data: true, msg: '' }))
+    h.setUpload(async () => OK)
     await syncAgain(h)
-    expect(uploadedTimes(h)[1]).toEqual(readings(3).map((r) => r.time))
+    expect(uploadedTimes(h)).toEqual([times(readings(2)), times(readings(2))])
+    expect(h.link.pendingHistory()).toEqual([])
   })
 
   it('records read while an upload runs go up once it is delivered, and the strip shows an upload meanwhile', async () => {
@@ -198,34 +292,33 @@ describe('uploading', () => {
     await syncAgain(h)
     expect(h.uploads).toHaveLength(1)
     expect(last(statusFlags(h))).toMatchObject({ isGettingHistoryDone: true, isUploadingHistory: true })
-    answer({ code: 0, data: true, msg: '' })
+    answer(OK)
     await h.advance(100)
-    expect(uploadedTimes(h)).toEqual([readings(3).map((r) => r.time), [T0 + 180, T0 + 240]])
+    expect(uploadedTimes(h)).toEqual([times(readings(3)), [T0 + 180, T0 + 240]])
   })
 
-  it('a batch that cannot be kept in storage is read again rather than lost', async () => {
+  it('a chunk that storage refuses still goes up in this run, and the position stays so that a restart reads it again', async () => {
     const h = createHarness()
     const storage = createMemoryStorage()
     setStorageBackend({
       ...storage,
       set(key, value) {
-        if (key === 'pendingHistoryRecords') throw new Error('quota exceeded')
+        if (key.endsWith(':1')) throw new Error('quota exceeded')
         storage.set(key, value)
       },
     })
     h.sim.setHistory(readings(3))
-    h.setUpload(async () => ({ code: 500, data: null, msg: '' }))
     await connect(h)
-    expect(getStorageSync('lastHistoryTime')).toBe('')
+    expect(uploadedTimes(h)).toEqual([times(readings(3))])
+    expect(positionOf()).toBe(0)
 
-    h.setUpload(async () => ({ code: 0, data: true, msg: '' }))
     h.sim.setHistory(readings(5))
     await syncAgain(h)
-    expect(uploadedTimes(h)[1]).toEqual(readings(5).map((r) => r.time))
-    expect(getStorageSync('lastHistoryTime')).toBe(T0 + 240)
+    expect(uploadedTimes(h)[1]).toEqual([T0 + 180, T0 + 240])
+    expect(positionOf()).toBe(T0 + 240)
   })
 
-  it('a link dropped while an upload runs resets the status; the answer still settles the batch', async () => {
+  it('a link dropped while an upload runs resets the status; the answer still settles the chunk', async () => {
     const h = createHarness()
     h.sim.setHistory(readings(3))
     let answer!: (value: unknown) => void
@@ -235,45 +328,129 @@ describe('uploading', () => {
     await h.advance(100)
     expect(h.ringInfo.linkState).toBe('DISCONNECTED')
     expect(last(statusFlags(h))).toEqual(expect.objectContaining({ isGettingHistory: false, isUploadingHistory: false }))
-    answer({ code: 0, data: true, msg: '' })
+    answer(OK)
     await h.advance(100)
     expect(h.link.pendingHistory()).toEqual([])
   })
 
   it('a link dropped during the read keeps what was read; the next connection sends each record once', async () => {
     const h = createHarness()
-    h.sim.setHistory(readings(100))
-    h.sim.setFaults({ linkLossDuringHistory: true })
+    h.sim.setHistory(readings(700))
+    h.sim.setFaults({ historyCutAfter: 600 })
     await connect(h)
     expect(h.ringInfo.linkState).toBe('DISCONNECTED')
-    expect(h.link.pendingHistory()).toHaveLength(50)
-    expect(getStorageSync('pendingHistoryRecords')).toHaveLength(50)
+    expect(uploadedTimes(h).flat()).toEqual(times(readings(600)))
     h.sim.clearFaults()
-    h.link.connectRing()
-    await h.advance(3000)
-    expect(uploadedTimes(h)).toEqual([readings(100).map((r) => r.time)])
+    await reconnect(h)
+    expect(uploadedTimes(h).flat()).toEqual(times(readings(700)))
   })
 
-  it('a restart loses nothing already read: the kept batch goes up with the next read', async () => {
+  it('a restart loses nothing: what waited, and what was unanswered, goes up from a new link over the same storage', async () => {
     const h = createHarness()
-    h.sim.setHistory(readings(4))
-    h.setUpload(async () => ({ code: 500, data: null, msg: '' }))
+    h.sim.setHistory(readings(900))
+    h.setUpload(() => new Promise(() => {}))
     await connect(h)
+    expect(h.uploads).toHaveLength(1)
+    h.link.cleanup()
 
     // A new app run over the same storage and ring.
-    const uploads: unknown[][] = []
+    const uploads: RingHistoryRecord[][] = []
     const restarted = createRingLink({
       plugin: h.sim,
       scheduler: h.scheduler,
-      uploadHistory: async (body) => (uploads.push(body.content), { code: 0, data: true, msg: '' }),
+      uploadHistory: async (body) => (uploads.push(body.content as RingHistoryRecord[]), OK),
       log: () => {},
       platform: () => 'android',
+      account: () => HARNESS_ACCOUNT,
       emit: () => {},
       toast: () => {},
     })
     restarted.initRing(h.ringInfo)
     restarted.connectRing()
     await h.advance(3000)
-    expect(uploads.map((batch) => batch.map((r) => (r as RingHistoryRecord).time))).toEqual([readings(4).map((r) => r.time)])
+    expect(uploads.flat().map((r) => r.time)).toEqual(times(readings(900)))
+  })
+
+  it('takes over the batch and position the earlier app kept, and delivers the batch', async () => {
+    const h = createHarness({ storage: { pendingHistoryRecords: readings(3), lastHistoryTime: T0 + 120 } })
+    h.sim.setHistory(readings(5))
+    await connect(h)
+    expect(h.calls('readHistoryByTime').map((c) => c.args[0])).toEqual([T0 + 120])
+    expect(uploadedTimes(h)).toEqual([times(readings(3)), [T0 + 180, T0 + 240]])
+    expect(getStorageSync('pendingHistoryRecords')).toBe('')
+    expect(getStorageSync('lastHistoryTime')).toBe('')
+  })
+})
+
+describe('accounts', () => {
+  it('a sign-out during an unanswered upload stops the old account; the next reads from its own position; the old batch goes when it signs in again', async () => {
+    let account: string | null = 'A'
+    const h = createHarness({ account: () => account })
+    const sentBy: { account: string | null; times: number[] }[] = []
+    let answerFirst!: (value: unknown) => void
+    h.setUpload((body) => {
+      sentBy.push({ account, times: times(body.content as RingHistoryRecord[]) })
+      return sentBy.length === 1 ? new Promise((resolve) => (answerFirst = resolve)) : Promise.resolve(OK)
+    })
+    h.sim.setHistory(readings(1200))
+    await connect(h, 4000)
+    expect(sentBy).toHaveLength(1)
+
+    // Sign-out: the business storage is cleared and the ring record with it.
+    clearBusinessStorage()
+    account = null
+    h.link.clearLocalRing()
+    answerFirst(OK)
+    await h.advance(10_000)
+    expect(sentBy).toHaveLength(1)
+    expect(getStorageSync(historyIndexKey('A'))).toMatchObject({ waiting: [2, 3] })
+
+    // Another account with its own ring reads from its own position.
+    account = 'B'
+    h.link.accountChanged()
+    h.sim.setHistory(readings(50, 5000))
+    await connect(h)
+    expect(h.calls('readHistory')).toHaveLength(2)
+    expect(sentBy.slice(1)).toEqual([{ account: 'B', times: times(readings(50, 5000)) }])
+
+    account = 'A'
+    h.link.accountChanged()
+    await h.advance(1000)
+    const sentForA = sentBy.filter((s) => s.account === 'A').flatMap((s) => s.times)
+    expect(sentForA).toEqual(times(readings(1200)))
+    expect(getStorageSync(historyIndexKey('A'))).toMatchObject({ waiting: [] })
+  })
+
+  it('an answer that comes after its account signed out and in again loses none of the newer chunks', async () => {
+    let account: string | null = 'A'
+    const h = createHarness({ account: () => account })
+    let answerFirst!: (value: unknown) => void
+    h.setUpload(() => (h.uploads.length === 1 ? new Promise((resolve) => (answerFirst = resolve)) : Promise.resolve(OK)))
+    h.sim.setHistory(readings(600))
+    await connect(h, 4000)
+    clearBusinessStorage()
+    account = null
+    h.link.clearLocalRing()
+    account = 'A'
+    h.link.accountChanged()
+    h.sim.setHistory(readings(900))
+    await connect(h, 4000)
+    answerFirst(OK)
+    await h.advance(2000)
+    expect(new Set(uploadedTimes(h).flat())).toEqual(new Set(times(readings(900))))
+    expect(getStorageSync(historyIndexKey('A'))).toMatchObject({ waiting: [] })
+  })
+
+  it('with no account known the read waits, and runs once one signs in', async () => {
+    let account: string | null = null
+    const h = createHarness({ account: () => account })
+    h.sim.setHistory(readings(3))
+    await connect(h)
+    expect(h.calls('readHistory')).toEqual([])
+    expect(h.logs).toContain('戒指状态 - 未登录，暂不读取历史记录')
+    account = 'A'
+    h.link.accountChanged()
+    await h.advance(1000)
+    expect(uploadedTimes(h)).toEqual([times(readings(3))])
   })
 })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness, type Harness, useHarnessCleanup } from './__fixtures__/harness'
+import { LINK_LOST_ERROR, MEASURE_SILENCE_MS, SILENCE_ERROR } from './measurementWatch'
 import { PPG_NO_SAMPLES_ERROR } from './measurements'
 
 type Payload = Record<string, unknown>
@@ -201,3 +202,48 @@ describe('pulse-wave capture', () => {
     expect(h.calls('stopPPG125hz')).toHaveLength(2)
   })
 })
+
+describe('a run that cannot end by itself', () => {
+  const runs: [string, (h: Harness) => void, string, string, number, number][] = [
+    // name, start, event, ring operation, link-lost code, silence code
+    ['heart rate', (h) => h.link.startHeartMeasure(), 'heartRateData', 'startHeart', LINK_LOST_ERROR, SILENCE_ERROR],
+    ['blood oxygen', (h) => h.link.startQ2Measure(), 'bloodData', 'startQ2', 1, 2],
+    ['temperature', (h) => h.link.startTempMeasure(), 'temp', 'readTemp', LINK_LOST_ERROR, SILENCE_ERROR],
+    ['pulse wave', (h) => h.link.startPPG125hz(), 'ppgData', 'getPPG125hz', LINK_LOST_ERROR, SILENCE_ERROR],
+  ]
+  const messages: Record<number, string> = { [LINK_LOST_ERROR]: '设备未连接', [SILENCE_ERROR]: '测量超时', 1: '设备未连接', 2: '测量超时' }
+
+  it.each(runs)('%s ends with an error event when the link drops', async (_name, start, event, _op, code) => {
+    const h = await connected()
+    h.sim.setFaults({ linkLossDuringRun: true })
+    start(h)
+    await h.advance(40_000)
+    expect(h.ringInfo.linkState).toBe('DISCONNECTED')
+    expect(last(h.eventsNamed(event) as Payload[])).toEqual({ state: 'error', errorCode: code, errorMessage: messages[code] })
+    expect((h.eventsNamed(event) as Payload[]).filter((e) => e.state === 'error')).toHaveLength(1)
+  })
+
+  it.each(runs)('%s ends with an error event when the ring says nothing for a while', async (_name, start, event, op, _lost, code) => {
+    const h = await connected()
+    h.sim.setFaults({ silent: [op as never] })
+    start(h)
+    await h.advance(MEASURE_SILENCE_MS - 500)
+    expect(h.eventsNamed(event)).toEqual([])
+    await h.advance(1000)
+    expect(h.eventsNamed(event)).toEqual([{ state: 'error', errorCode: code, errorMessage: messages[code] }])
+  })
+
+  it('a run that ended, or whose dialog closed, is not ended again', async () => {
+    const h = await connected()
+    h.link.startHeartMeasure()
+    await h.advance(31_000)
+    h.link.startPPG125hz()
+    await h.advance(5000)
+    h.link.stopPPG125hz()
+    h.sim.dropLink()
+    await h.advance(MEASURE_SILENCE_MS * 2)
+    expect(h.events.filter((e) => (e.payload as Payload | undefined)?.state === 'error')).toEqual([])
+  })
+})
+
+const last = <T>(list: T[]): T => list[list.length - 1]

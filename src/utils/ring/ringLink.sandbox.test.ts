@@ -7,6 +7,7 @@ import { setNotices } from '@/platform/notices'
 import { createManualScheduler, createSimRing, type RingHistoryRecord } from '@/platform/ringPlugin'
 import { createMemoryStorage, setStorageBackend } from '@/platform/storage'
 import { createRingLink } from './ringLink'
+import { HISTORY_CHUNK_SIZE } from './historySync'
 import { createRingLog, LOG_FILE_NAME } from './ringLog'
 
 vi.mock('@/platform/navigation', () => ({ reLaunch: vi.fn(() => Promise.resolve()) }))
@@ -47,66 +48,58 @@ beforeEach(async () => {
   setStorageBackend(createMemoryStorage({ accessToken, refreshToken, expiresTime }))
 })
 
+/** Moves the ring's clock while real uploads go to the sandbox, until `done` holds. */
+async function drive(scheduler: ReturnType<typeof createManualScheduler>, done: () => boolean) {
+  for (let i = 0; i < 2000 && !done(); i++) {
+    scheduler.advance(200)
+    await new Promise((resolve) => setTimeout(resolve, 2))
+  }
+}
+
 it.each([
-  ['no failure', []],
-  ['two error codes first', [{ kind: 'code', code: 500 }, { kind: 'code', code: 500 }]],
-  ['an HTTP 500 and a dropped connection first', [{ kind: 'http500' }, { kind: 'drop' }]],
-])('a simulated day reaches the sandbox with every record stored once (%s)', async (_label, faults) => {
+  ['no failure', null],
+  ['two error codes first', { kind: 'code', code: 500, times: 2 }],
+  ['two HTTP 500 answers first', { kind: 'http500', times: 2 }],
+  ['a dropped connection first', { kind: 'drop', times: 1 }],
+])('a simulated day reaches the sandbox with every record stored once (%s)', async (_label, fault) => {
   const scheduler = createManualScheduler()
   const sim = createSimRing({ scheduler, days: 1 })
   const day = sim.model.history.filter((r) => 'heartRate' in r)
   sim.setHistory(day)
   expect(day).toHaveLength(1440)
   let attempts = 0
-  let answered = 0
   const link = createRingLink({
     plugin: sim,
     scheduler,
     uploadHistory(body) {
       attempts += 1
-      return uploadDetectData(body).finally(() => (answered += 1))
+      return uploadDetectData(body)
     },
     log: () => {},
     platform: () => 'android',
+    account: () => String(userId),
     emit: () => {},
     toast: () => {},
   })
-
-  /** Moves the ring's clock while the real upload goes to the sandbox, until that upload is answered. */
-  async function uploadRound() {
-    const before = answered
-    for (let i = 0; i < 400 && answered === before; i++) {
-      scheduler.advance(50)
-      await new Promise((resolve) => setTimeout(resolve, 5))
-    }
-    await new Promise((resolve) => setTimeout(resolve, 5))
-  }
-
-  /** The next upload meets this fault (the sandbox's switch for the path), then the path answers normally. */
-  const failNextUpload = (fault: object) =>
-    fetch(`${sandbox.url}/__sandbox/faults`, {
+  if (fault) {
+    await fetch(`${sandbox.url}/__sandbox/faults`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ path: UPLOAD_PATH, times: 1, ...fault }),
+      body: JSON.stringify({ path: UPLOAD_PATH, ...fault }),
     })
+  }
+  const storedCount = () => sandbox.ctx.ringRecords.count(userId)
 
-  const [first, second] = faults
-  if (first) await failNextUpload(first)
   link.initRing({ bindState: true, mac: sim.model.scanList[0].mac })
   link.connectRing()
-  await uploadRound()
-  if (second) await failNextUpload(second)
-  for (let round = 1; round <= 2 && link.pendingHistory().length > 0; round++) {
-    link.triggerDataUpload()
-    await uploadRound()
-  }
+  await drive(scheduler, () => storedCount() === 1440 && link.pendingHistory().length === 0)
 
   expect(link.pendingHistory()).toEqual([])
   const stored = (await fetch(`${sandbox.url}/__sandbox/records?userId=${userId}`).then((r) => r.json())) as { count: number; records: RingHistoryRecord[] }
   expect(stored.count).toBe(1440)
   expect(stored.records.map((r) => r.time)).toEqual(day.map((r) => r.time))
   expect(stored.records[100]).toEqual(day[100])
-  expect(attempts).toBe(faults.length + 1)
+  expect(attempts).toBe(Math.ceil(1440 / HISTORY_CHUNK_SIZE) + (fault?.times ?? 0))
 })
 
 it('the ring log goes up without a toast; after a dropped connection the next line sends the file again', async () => {

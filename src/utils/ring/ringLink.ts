@@ -1,16 +1,20 @@
 import { uploadDetectData, uploadRingsLogData } from '@/api/data'
-import { emitEvent } from '@/platform/events'
+import { emitEvent, onEvent } from '@/platform/events'
 import { openPrivateFolder } from '@/platform/files'
 import { showToast } from '@/platform/notices'
-import { realScheduler, type RingOTAListener, type RingPlugin, type Scheduler } from '@/platform/ringPlugin'
+import { realScheduler, type RingPlugin, type Scheduler } from '@/platform/ringPlugin'
 import { getSystemInfo, type PlatformName } from '@/platform/system'
+import { ACCOUNT_CHANGE_EVENT, getAccountInfo } from '@/utils/storage'
 import { ringBridge } from './bridge'
+import { createCollectionSetting } from './collectionSetting'
 import { createConnection } from './connection'
-import { createHistorySync, type HistoryErrorNotice } from './historySync'
+import { createFirmwareUpdate, type OtaOutcome } from './firmwareUpdate'
+import { createHistorySync } from './historySync'
+import { createListenerList } from './listenerList'
 import { createLocalRing } from './localRing'
 import { createMeasurements } from './measurements'
 import { createRingLog, getCurrentTime } from './ringLog'
-import type { RingRecord } from './ringState'
+import { onRingInfoCleared, type RingRecord } from './ringState'
 import { createUploadStatus, type UploadFlag, type UploadStatus } from './uploadStatus'
 
 /**
@@ -25,12 +29,19 @@ export interface RingLinkDeps {
   uploadHistory(body: { content: unknown[] }): Promise<unknown>
   log(message: string): void
   platform(): PlatformName
+  /** The signed-in account whose history is read and uploaded; the stored account by default. */
+  account?(): string | null
   emit?(name: string, payload?: unknown): void
   toast?(title: string): void
   historyUploadTimeoutMs?: number
 }
 
-type Listener = Record<string, unknown>
+/** The id of the stored account, or null before the account is known (and after sign-out). */
+export function storedAccount(): string | null {
+  const info = getAccountInfo<{ id?: unknown }>()
+  const id = info ? info.id : undefined
+  return id === undefined || id === null || id === '' ? null : String(id)
+}
 
 export function createRingLink(deps: RingLinkDeps) {
   const { plugin, scheduler, log } = deps
@@ -38,18 +49,8 @@ export function createRingLink(deps: RingLinkDeps) {
   const toast = deps.toast ?? ((title: string) => showToast({ title, icon: 'none', duration: 3000 }))
   const ring = createLocalRing()
   const status = createUploadStatus(emit)
-  let listenerList: Listener[] = []
-
-  function notifyHistoryError(notice: HistoryErrorNotice) {
-    for (const listener of listenerList) {
-      if (typeof listener.historyError !== 'function') continue
-      try {
-        listener.historyError(notice)
-      } catch (err) {
-        console.error('historyError listener failed:', err)
-      }
-    }
-  }
+  const listeners = createListenerList(log)
+  const measurements = createMeasurements({ plugin, scheduler, ring, log, emit, toast })
 
   const history = createHistorySync({
     plugin,
@@ -58,9 +59,13 @@ export function createRingLink(deps: RingLinkDeps) {
     status,
     log,
     emit,
-    notifyHistoryError,
+    notifyHistoryError: listeners.notifyHistoryError,
+    account: deps.account ?? storedAccount,
+    requestSync: () => connection.syncIfConnected(),
     uploadTimeoutMs: deps.historyUploadTimeoutMs,
   })
+  const collection = createCollectionSetting({ plugin, scheduler, ring, log })
+  const firmware = createFirmwareUpdate({ plugin, scheduler, ring, log })
   const connection = createConnection({
     plugin,
     scheduler,
@@ -70,56 +75,11 @@ export function createRingLink(deps: RingLinkDeps) {
     onLinkLost() {
       status.reset()
       history.onLinkLost()
+      measurements.linkLost()
+      firmware.onLinkLost()
     },
+    onSetCollection: (ok) => collection.onAnswer(ok),
   })
-  const measurements = createMeasurements({ plugin, ring, log, emit, toast })
-
-  const otaListener: RingOTAListener = {
-    onProgress(percent) {
-      ring.update('onProgress', (r) => (r.otaText = `ota升级中,进度${percent}%`))
-    },
-    onComplete() {
-      ring.update('onComplete', (r) => {
-        r.otaText = 'ota升级完成'
-        r.otaLoading = false
-      })
-    },
-  }
-
-  function addEventListener(listener: unknown) {
-    log('戒指状态-开始监听')
-    if (typeof listener !== 'object' || listener === null) {
-      console.error('Invalid listener provided')
-      return
-    }
-    if (listenerList.includes(listener as Listener)) {
-      console.warn('监听器已存在，跳过添加')
-      return
-    }
-    listenerList.push(listener as Listener)
-  }
-
-  function removeEventListener(listener?: unknown) {
-    if (listener === undefined) {
-      console.error('Invalid listener provided for removal')
-      return
-    }
-    listenerList = listenerList.filter((l) => l !== listener)
-  }
-
-  /** The `mac` of the local ring, or null after writing the console error of a refused connect. */
-  function connectableMac(missingText?: string): string | null {
-    const local = ring.get()
-    if (!local || typeof local !== 'object') {
-      console.error(missingText ?? 'Cannot connect: localRing is invalid')
-      return null
-    }
-    if (!local.mac) {
-      console.error(missingText ?? 'Cannot connect: MAC address is missing')
-      return null
-    }
-    return local.mac
-  }
 
   return {
     init() {
@@ -129,26 +89,29 @@ export function createRingLink(deps: RingLinkDeps) {
     },
     initRing(record: RingRecord) {
       ring.set(record && typeof record === 'object' ? { ...record } : null)
-      addEventListener(connection.listener)
+      listeners.add(connection.listener)
     },
     connectRing() {
-      const mac = connectableMac()
-      if (mac) connection.connect(mac)
+      connection.connect()
     },
     checkAndLinkRing() {
-      const mac = connectableMac('Cannot checkAndLinkRing: localRing or MAC address is missing')
-      if (mac) connection.connect(mac)
+      connection.connect('Cannot checkAndLinkRing: localRing or MAC address is missing')
     },
     reConnect() {
-      const mac = ring.get()?.mac
-      if (mac) connection.reconnect(mac)
+      connection.reconnect()
     },
     disconnectRing() {
       plugin.disconnect()
     },
+    /** The ring was cleared (unbinding, sign-out): later callbacks write nothing; a signed-out account's work stops. */
     clearLocalRing() {
       ring.set(null)
       connection.cancelReconnect()
+      history.accountChanged()
+    },
+    /** The signed-in account changed: the old one's history stays kept for it, the new one's goes up. */
+    accountChanged() {
+      history.accountChanged()
     },
     getVersion() {
       plugin.getVersion()
@@ -156,23 +119,16 @@ export function createRingLink(deps: RingLinkDeps) {
     getCollection() {
       plugin.getCollection()
     },
-    samplingCycle(minutes: number) {
-      log(`戒指状态-设置采集周期${minutes}`)
-      if (ring.get()) ring.update('samplingCycle', (r) => (r.collect = minutes))
-      plugin.setCollection(60 * minutes)
-    },
-    startOtaUpdate(filePath: string) {
-      ring.update('startOtaUpdate', (r) => {
-        r.otaText = 'ota升级中'
-        r.otaLoading = true
-      })
-      plugin.startOtaUpdate(filePath, otaListener)
-    },
-    addEventListener,
-    removeEventListener,
+    /** Sends 60 × minutes seconds; `collect` changes once the ring confirms (resolves true), else false. */
+    samplingCycle: (minutes: number): Promise<boolean> => collection.samplingCycle(minutes),
+    /** Updates a connected ring from a firmware file; resolves with how the update ended. */
+    startOtaUpdate: (filePath: string): Promise<OtaOutcome> => firmware.start(filePath),
+    addEventListener: listeners.add,
+    removeEventListener: listeners.remove,
     cleanup() {
       connection.stopAll()
-      listenerList = []
+      firmware.cleanup()
+      listeners.clear()
       history.cleanup()
       measurements.cleanup()
       ring.set(null)
@@ -219,6 +175,10 @@ export const ringLink: RingLink = createRingLink({
   log: addLogContent,
   platform: () => getSystemInfo().platform,
 })
+
+// Told rather than asked, so that the ring state and the store need not import the link.
+onRingInfoCleared(() => ringLink.clearLocalRing())
+onEvent(ACCOUNT_CHANGE_EVENT, () => ringLink.accountChanged())
 
 export { getCurrentTime }
 export const triggerDataUpload = (): void => ringLink.triggerDataUpload()

@@ -1,8 +1,6 @@
-import { store as appStore } from '@/utils/store'
-import type { RingInfo } from '@/utils/store/modules/ring'
+import type { RingInfo } from './ringInfo'
 import { removeStore } from '@/utils/storage'
 import { CLEARED_LINK_STATE } from './connectionStatus'
-import { ringLink } from './ringLink'
 
 export {
   CONNECTION_STATUS,
@@ -21,14 +19,31 @@ export interface RingStore {
   readonly getters: Record<string, unknown>
 }
 
+let appStore: RingStore | null = null
 let injected: RingStore | null = null
+
+/** The app's store makes itself known here, so that this module need not import it. */
+export function registerAppRingStore(store: RingStore): void {
+  appStore = store
+}
 
 /** Points the helpers at another store (tests); null goes back to the app's store. */
 export function setRingStore(next: RingStore | null): void {
   injected = next
 }
 
-const ringStore = (): RingStore => injected ?? (appStore as unknown as RingStore)
+function ringStore(): RingStore {
+  const store = injected ?? appStore
+  if (!store) throw new Error('no store for the ring record')
+  return store
+}
+
+const clearedListeners: (() => void)[] = []
+
+/** Runs `listener` after each `clearRingInfo` (the ring link forgets its ring). */
+export function onRingInfoCleared(listener: () => void): void {
+  clearedListeners.push(listener)
+}
 
 /** Merges a partial ring record into the store's `ringInfo`; a failure is only logged. */
 export function setRingInfoReactive(partial: RingRecord): void {
@@ -52,7 +67,7 @@ export const clearedRingInfo = (): RingRecord => ({
   stepNumber: 0,
 })
 
-/** Resets the ring record, removes `Ring-ringInfo` and makes the ring link forget its ring. */
+/** Resets the ring record, removes `Ring-ringInfo` and tells the ring link to forget its ring. */
 export function clearRingInfo(): void {
   try {
     Promise.resolve(ringStore().dispatch('ring/setRingInfo', clearedRingInfo())).catch(() => undefined)
@@ -64,10 +79,10 @@ export function clearRingInfo(): void {
   } catch {
     // a failed removal is ignored
   }
-  ringLink.clearLocalRing()
+  for (const listener of clearedListeners) listener()
 }
 
-const currentInfo = (): RingRecord => (ringStore().getters.ringInfo as RingRecord | undefined) ?? {}
+const currentInfo = (): RingRecord => ((injected ?? appStore)?.getters.ringInfo as RingRecord | undefined) ?? {}
 
 /** The screens' facade over the ring record. */
 export const ringState = {

@@ -1,4 +1,5 @@
 import { createStore, type GetterTree, type Store } from 'vuex'
+import { registerAppRingStore } from '@/utils/ring/ringState'
 import { createAppModule } from './modules/app'
 import { createDeviceModule } from './modules/device'
 import { createLanguageModule } from './modules/language'
@@ -48,5 +49,6 @@ export function createAppStore(): Store<RootState> {
 
 /** The app's one store. */
 export const store = createAppStore()
+registerAppRingStore(store)
 
 export default store

@@ -8,7 +8,7 @@ import { openSandboxSession, type SandboxSession } from '@/api/testing/sandboxSe
 import { UploadRefusedError } from './envelope'
 
 vi.mock('@/platform/navigation', () => ({ reLaunch: vi.fn(() => Promise.resolve()) }))
-vi.mock('@/utils/ring/ringState', () => ({ clearRingInfo: vi.fn() }))
+vi.mock('@/utils/ring/ringState', () => ({ clearRingInfo: vi.fn(), registerAppRingStore: vi.fn() }))
 
 const RING = '/t03/app-api/infra/hmd/ring'
 let session: SandboxSession
@@ -181,12 +181,15 @@ describe('sign-out', () => {
     setStore({ name: 'deviceInfo', content: { ringName: 'R' }, type: 'session' })
     setThemes('light')
     setStorageSync('lastHistoryTime', 123)
+    // Ring history read for the account and not yet delivered stays for its next sign-in.
+    const waiting = { [`ringHistory:${userId}`]: { waiting: [1] }, [`ringHistory:${userId}:1`]: { records: [{ time: 1766736000 }] } }
+    for (const [key, value] of Object.entries(waiting)) setStorageSync(key, value)
     const store = createAppStore()
     const token = store.getters.token
 
     await store.dispatch('user/logout')
 
-    expect(getStorageKeys().sort()).toEqual(['Ring-language', 'Ring-themes', 'healthModuleValue', 'region', 'serverKey'])
+    expect(getStorageKeys().sort()).toEqual(['Ring-language', 'Ring-themes', 'healthModuleValue', 'region', ...Object.keys(waiting), 'serverKey'].sort())
     expect(getStore({ name: 'themes' })).toBe('light')
     expect(store.state.themes.theme).toBe('light')
     for (const part of ['userInfo', 'menstrualPeriod', 'pregnancy', 'chronicDiseases', 'pastHistories']) expect(store.getters[part]).toEqual({})

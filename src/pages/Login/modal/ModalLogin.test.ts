@@ -4,6 +4,7 @@ import { setLocale, t } from '@/catalogues/i18n'
 import { navigateTo, reLaunch } from '@/platform/navigation'
 import { setSignInProviders, type SignInProviders } from '@/platform/signin'
 import { createMemoryStorage, getStorageSync, setStorageBackend, setStorageSync } from '@/platform/storage'
+import { RequestError } from '@/utils/request/types'
 import { setSystemInfoOverride } from '@/platform/system'
 import * as authApi from '../authApi'
 import { createSignInTestKit, envelope, type SignInTestKit } from '../testSupport'
@@ -156,6 +157,46 @@ describe('phone step', () => {
     expect(kit.toasts.at(-1)).toBe(text)
     expect(title()).toBe(t('login.login_account'))
     expect(kit.log).toEqual([])
+  })
+})
+
+describe('requests that get no answer', () => {
+  const timedOut = () => Promise.reject(new RequestError('timeout', '/x', 'no answer in time'))
+  const spinning = () => wrapper.find('.modal-header .right .modal-control').exists() === false
+
+  it('a phone sign-in that times out ends the title spinner, and the code can be sent again', async () => {
+    api.smsLogin.mockImplementationOnce(timedOut)
+    await mountDialog()
+    await typeNumber('13812345678')
+    await right().trigger('click')
+    await typeCode('1111')
+    expect(title()).toBe(t('login.login_account'))
+    await typeCode('111')
+    await typeCode('1112')
+    expect(api.smsLogin).toHaveBeenCalledTimes(2)
+    expect(reLaunch).toHaveBeenCalledWith('/pages/HomePage/HomePage')
+  })
+
+  it.each([
+    ['the code request', 'sendEmailCode', 'disabled'],
+    ['the sign-in', 'emailLogin', 'next'],
+  ] as const)('on the e-mail tab %s that times out ends its spinners', async (_case, call, icon) => {
+    api.sendEmailCode.mockResolvedValue(envelope(0, true))
+    await mountDialog()
+    await wrapper.findAll('.tab')[1].trigger('click')
+    await wrapper.find('.email-step .field').setValue('ann@example.com')
+    if (call === 'emailLogin') {
+      await right().trigger('click')
+      await flushPromises()
+      await wrapper.find('.email-step .field').setValue('1234')
+    }
+    api[call].mockImplementationOnce(timedOut)
+    await right().trigger('click')
+    expect(spinning()).toBe(true)
+    await flushPromises()
+    expect(spinning()).toBe(false)
+    expect(right().classes().includes('disabled')).toBe(icon === 'disabled')
+    expect(title()).toBe(t('login.login_account'))
   })
 })
 

@@ -80,6 +80,22 @@ describe('onboarding dialog', () => {
     expect(kit.setMemberInfo).toHaveBeenCalledWith({ userInfo: expect.objectContaining({ nickname: 'Nok', sex: 0, birthday: '1950-02-03', height: 100, weight: 30 }) })
   })
 
+  it('shows the value under a dragged slider at once and keeps the value where it is let go', async () => {
+    await openWith({ nickname: 'Mali', birthday: '1990-04-01', sex: 1, height: 160, weight: 50 })
+    await forward()
+    await forward()
+    const [height] = wrapper.findAllComponents(Slider)
+    for (const position of [61, 72, 75]) height.vm.$emit('update:modelValue', position)
+    await flushPromises()
+    expect(wrapper.find('[data-test="height-value"]').text()).toBe('175cm')
+    expect(height.props('modelValue')).toBe(75)
+    height.vm.$emit('update:modelValue', 78)
+    height.vm.$emit('change', 78)
+    await flushPromises()
+    await forward()
+    expect(kit.setMemberInfo).toHaveBeenCalledWith({ userInfo: expect.objectContaining({ height: 178, weight: 50 }) })
+  })
+
   it.each([
     ['refused', () => Promise.reject(new Error('refused'))],
     ['left without a read', () => Promise.resolve(undefined)],

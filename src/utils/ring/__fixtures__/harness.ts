@@ -11,7 +11,11 @@ export interface HarnessOptions {
   timing?: SimRingOptions['timing']
   /** Answers each history upload; code 0 by default. */
   upload?: RingLinkDeps['uploadHistory']
+  /** The signed-in account; "1001" by default. */
+  account?: () => string | null
 }
+
+export const HARNESS_ACCOUNT = '1001'
 
 export type Emitted = { name: string; payload: unknown }
 
@@ -48,6 +52,7 @@ export function createHarness(options: HarnessOptions = {}) {
     },
     log: (message) => logs.push(message),
     platform: () => 'android',
+    account: options.account ?? (() => HARNESS_ACCOUNT),
     emit: (name, payload) => events.push({ name, payload }),
     toast: (title) => toasts.push(title),
   })

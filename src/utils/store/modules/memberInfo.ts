@@ -1,8 +1,9 @@
 import type { Module, Store } from 'vuex'
+import { emitEvent } from '@/platform/events'
 import { updateUserInfo, getUserInfo } from '@/api/accountApi'
 import { getMemberInfo as readMemberInfo, uploadMemberInfo } from '@/api/memberApi'
 import { clearRingInfo } from '@/utils/ring/ringState'
-import { getAccountInfo, getMemberInfo, removeAccountInfo, removeMemberInfo, setAccountInfo, setMemberInfo } from '@/utils/storage'
+import { ACCOUNT_CHANGE_EVENT, getAccountInfo, getMemberInfo, removeAccountInfo, removeMemberInfo, setAccountInfo, setMemberInfo } from '@/utils/storage'
 import { isRecord, isSuccess, mergeTopLevel, requireEnvelope, UploadRefusedError, type Doc } from '../envelope'
 import { createSerialQueue } from '../serialQueue'
 import type { RootState } from '../types'
@@ -66,6 +67,7 @@ export const createMemberInfoModule = (): Module<MemberInfoState, RootState> => 
       SET_ACCOUNT_INFO(state, info: Doc) {
         state.accountInfo = info
         setAccountInfo(info)
+        emitEvent(ACCOUNT_CHANGE_EVENT, info.id)
       },
       /** Memory only: sign-out removes the records itself. */
       CLEAR_INFO(state) {

@@ -1,15 +1,8 @@
 import type { Module } from 'vuex'
+import type { RingInfo } from '@/utils/ring/ringInfo'
 import type { RootState } from '../types'
 
-/** The bound ring's information; the ring link and the screens add further fields by merging. */
-export interface RingInfo {
-  linkState: string
-  bindState: boolean
-  mac: string
-  deviceName: string
-  chargeState: number
-  [field: string]: unknown
-}
+export type { RingInfo }
 
 export interface RingState {
   ringInfo: Partial<RingInfo>

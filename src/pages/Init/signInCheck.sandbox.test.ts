@@ -1,0 +1,73 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createStore, type Store } from 'vuex'
+import { useSandboxSession } from '@/api/testing/sandboxSession'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { REFRESH_TIMEOUT_MS } from '@/utils/request/refreshOutcome'
+import type { RootState } from '@/utils/store'
+import type { FaultKind } from '../../../sandbox/core/faults'
+import { checkSignIn, PROFILE_CHECK_DELAY_MS } from './signInCheck'
+
+vi.mock('@/platform/navigation', () => ({ reLaunch: vi.fn(() => Promise.resolve()) }))
+
+const REFRESH_PATH = '/t05/app-api/member/auth/refresh-token'
+const COMPLETE = { nickname: 'Mali', height: 160, weight: 52, sex: 0, birthday: '1990-04-01' }
+
+const session = useSandboxSession('13800138031')
+
+function testStore(): Store<RootState> {
+  return createStore({
+    modules: {
+      user: { namespaced: true, actions: { setToken: () => undefined } },
+      memberInfo: { namespaced: true, actions: { getMemberData: async () => ({ userInfo: COMPLETE }) } },
+    },
+  }) as unknown as Store<RootState>
+}
+
+const fault = (kind: FaultKind, code?: number) => session.sandbox.ctx.faults.set({ path: REFRESH_PATH, kind, code, times: 1 })
+
+afterEach(() => {
+  session.sandbox.ctx.faults.clear()
+  vi.useRealTimers()
+})
+
+describe('start-up sign-in check against the sandbox', () => {
+  it('renews a live refresh token and opens Home', async () => {
+    const before = getStorageSync('refreshToken')
+    await expect(checkSignIn(testStore())).resolves.toBe('home')
+    expect(getStorageSync('refreshToken')).not.toBe(before)
+  })
+
+  it('signs out when the server refuses the refresh token', async () => {
+    setStorageSync('refreshToken', 'revoked-token')
+    await expect(checkSignIn(testStore())).resolves.toBe('login')
+    expect([getStorageSync('refreshToken'), getStorageSync('accessToken')]).toEqual(['', ''])
+  })
+
+  it.each([
+    ['a fault code', () => fault('code', 500)],
+    ['HTTP 500', () => fault('http500')],
+    ['a dropped connection', () => fault('drop')],
+    ['an answer without tokens', () => fault('code', 0)],
+  ])('keeps the sign-in and offers a retry after %s', async (_case, breakRefresh) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const stored = getStorageSync('refreshToken')
+    breakRefresh()
+    await expect(checkSignIn(testStore())).resolves.toBe('retry')
+    expect(getStorageSync('refreshToken')).toBe(stored)
+    expect(getStorageSync('accessToken')).not.toBe('')
+    expect(session.toasts.length).toBeGreaterThan(0)
+  })
+
+  it('offers the retry once the refresh has waited its own time-out, not the full one', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    fault('timeout')
+    let outcome = ''
+    void checkSignIn(testStore()).then((value) => (outcome = value))
+    await vi.advanceTimersByTimeAsync(REFRESH_TIMEOUT_MS - 10)
+    expect(outcome).toBe('')
+    await vi.advanceTimersByTimeAsync(10 + PROFILE_CHECK_DELAY_MS)
+    expect(outcome).toBe('retry')
+    expect(getStorageSync('refreshToken')).not.toBe('')
+  })
+})

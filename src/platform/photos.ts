@@ -1,0 +1,93 @@
+/** Photos: picking pictures from the album or the camera, and compressing them. */
+
+export type ImageSource = 'album' | 'camera'
+
+export interface PickedImage {
+  /** A local address the app can show and upload (a blob: address in the browser). */
+  path: string
+  /** The picked file's own name; '' when the platform gives none. */
+  name: string
+  /** Size in bytes. */
+  size: number
+  /** MIME type, e.g. "image/jpeg"; '' when unknown. */
+  type: string
+}
+
+export interface ChooseImageOptions {
+  /** At most this many pictures. */
+  count: number
+  sourceType: ImageSource[]
+}
+
+export interface Photos {
+  /** The picked pictures in pick order; [] when the user cancels. */
+  chooseImage(options: ChooseImageOptions): Promise<PickedImage[]>
+  /** A JPEG copy at a quality of 0 to 100; rejects when the picture cannot be read or drawn. */
+  compressImage(image: PickedImage, options: { quality: number }): Promise<PickedImage>
+}
+
+/** The blobs behind the addresses this module handed out, for compression. */
+const blobs = new Map<string, Blob>()
+
+function remember(blob: Blob, name: string): PickedImage {
+  const path = URL.createObjectURL(blob)
+  blobs.set(path, blob)
+  return { path, name, size: blob.size, type: blob.type }
+}
+
+/** Opens the browser's file chooser once; resolves with the chosen files, or none when it is dismissed. */
+function pickFiles({ count, sourceType }: ChooseImageOptions): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.multiple = count > 1
+    if (!sourceType.includes('album')) input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    const finish = (files: File[]) => {
+      input.remove()
+      resolve(files.slice(0, Math.max(count, 0)))
+    }
+    input.addEventListener('change', () => finish(Array.from(input.files ?? [])), { once: true })
+    input.addEventListener('cancel', () => finish([]), { once: true })
+    document.body.append(input)
+    input.click()
+  })
+}
+
+async function blobOf(image: PickedImage): Promise<Blob> {
+  return blobs.get(image.path) ?? (await fetch(image.path)).blob()
+}
+
+/** Draws the picture on a canvas of its own size and reads it back as JPEG. */
+async function compressInCanvas(image: PickedImage, quality: number): Promise<PickedImage> {
+  const bitmap = await createImageBitmap(await blobOf(image))
+  const canvas = document.createElement('canvas')
+  canvas.width = bitmap.width
+  canvas.height = bitmap.height
+  const context = canvas.getContext('2d')
+  if (!context) throw new Error('no 2d canvas')
+  context.drawImage(bitmap, 0, 0)
+  bitmap.close()
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', Math.min(Math.max(quality, 0), 100) / 100))
+  if (!blob) throw new Error('the picture could not be encoded')
+  return remember(blob, image.name.replace(/\.[^.]*$/, '') + '.jpg')
+}
+
+const browserPhotos: Photos = {
+  async chooseImage(options) {
+    const files = await pickFiles(options)
+    return files.map((file) => remember(file, file.name))
+  },
+  compressImage: (image, { quality }) => compressInCanvas(image, quality),
+}
+
+let impl: Photos = browserPhotos
+
+/** Replace the photo picker (tests, or a phone's native one); null restores the browser one. */
+export function setPhotos(next: Photos | null): void {
+  impl = next ?? browserPhotos
+}
+
+export const chooseImage = (options: ChooseImageOptions): Promise<PickedImage[]> => impl.chooseImage(options)
+export const compressImage = (image: PickedImage, options: { quality: number }): Promise<PickedImage> => impl.compressImage(image, options)
