@@ -7,7 +7,7 @@ function fakePlugin() {
   const calls: string[] = []
   const operation = (name: string) => (...args: unknown[]) => (calls.push(`${name}(${args.join(',')})`), name === 'getRssi' ? -60 : undefined)
   const plugin = Object.fromEntries(RING_OPERATIONS.map((name) => [name, operation(name)]))
-  return { calls, plugin: plugin as RingPlugin }
+  return { calls, plugin: plugin as unknown as RingPlugin }
 }
 
 describe('deferred ring plugin', () => {
