@@ -38,17 +38,27 @@ function printFigures(file: string, figures: Figures): void {
   }
 }
 
+/** Figures that say how a bench measured rather than what: they head its rows. */
+const NOTES = new Set(['runs', 'pairs'])
+
+/** A heading line (the bench, how it measured, or why it could not run), or the cells of a measure. */
+type Line = string | string[]
+
+function linesOf(file: string, figures: Figures | string): Line[] {
+  const name = file.replace(/\.bench\.ts$/, '')
+  if (typeof figures === 'string') return [name, `  could not run: ${figures}`]
+  const notes = Object.entries(figures).filter(([key]) => NOTES.has(key))
+  const heading = notes.length ? `${name} (${notes.map(([, note]) => String(note)).join('; ')})` : name
+  return [heading, ...Object.entries(figures).filter(([key]) => !NOTES.has(key)).map(([key, figure]) => row(`  ${key}`, figure))]
+}
+
 function printTable(results: [string, Figures | string][]): void {
-  const rows = [['measure', 'app', 'floor', 'ratio']]
-  for (const [file, figures] of results) {
-    rows.push([`${file.replace(/\.bench\.ts$/, '')}`, '', '', ''])
-    if (typeof figures === 'string') rows.push([`  could not run: ${figures}`, '', '', ''])
-    else for (const [name, figure] of Object.entries(figures)) rows.push(row(`  ${name}`, figure))
-  }
+  const lines: Line[] = [['measure', 'app', 'floor', 'ratio'], ...results.flatMap(([file, figures]) => linesOf(file, figures))]
+  const rows = lines.filter((line): line is string[] => Array.isArray(line))
   const widths = rows[0].map((_, column) => Math.max(...rows.map((cells) => cells[column].length)))
-  const line = (cells: string[]) => cells.map((cell, column) => (column === 0 ? cell.padEnd(widths[column]) : cell.padStart(widths[column]))).join('  ')
-  console.log(`\n${line(rows[0])}\n${widths.map((width) => '-'.repeat(width)).join('  ')}`)
-  for (const cells of rows.slice(1)) console.log(line(cells))
+  const format = (cells: string[]) => cells.map((cell, column) => (column === 0 ? cell.padEnd(widths[column]) : cell.padStart(widths[column]))).join('  ')
+  console.log(`\n${format(rows[0])}\n${widths.map((width) => '-'.repeat(width)).join('  ')}`)
+  for (const line of lines.slice(1)) console.log(typeof line === 'string' ? line : format(line))
 }
 
 async function runOne(file: string, out: string): Promise<void> {
