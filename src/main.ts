@@ -6,6 +6,7 @@ import { createFormatter, i18nPlugin } from '@/catalogues/i18n'
 import { chartsPlugin } from '@/components/charts/plugin'
 import { tabBarPlugin } from '@/components/tabbar/plugin'
 import { startNavigation } from '@/platform/navigation'
+import { preloadNotices } from '@/platform/notices'
 import { afterNextPaint } from '@/platform/paint'
 import { loadHttpClient } from '@/utils/request/request'
 import { addLogContent } from '@/utils/ring/ringLink'
@@ -38,6 +39,10 @@ firstCatalogue
     console.log('==========main lang==========', language)
     app.mount('#app')
     startNavigation().catch(() => undefined) // a refused start is already on the console
-    // the first request follows soon after the first screen; its client loads once that screen is painted
-    afterNextPaint(() => void loadHttpClient().catch(() => undefined)) // tried again by the first request
+    // the first request and the first notice follow soon after the first screen: what they need loads
+    // once that screen is painted, so that a notice of a lost network can still show
+    afterNextPaint(() => {
+      loadHttpClient().catch(() => undefined) // tried again by the first request
+      preloadNotices()
+    })
   })
