@@ -11,7 +11,7 @@ describe('dev server proxy', () => {
     [{ HOST: '::1' }, 'http://[::1]:8080'],
   ])('with %j reaches the sandbox at %s', (env, origin) => {
     const proxy = devProxy(env)
-    expect(Object.keys(proxy)).toEqual(['/t03', '/t05', '/wp-json', '/provider', '/__sandbox'])
+    expect(Object.keys(proxy)).toEqual(['/t03', '/t05', '/wp-json', '/provider', '/calc', '/__sandbox'])
     expect(Object.values(proxy).every((entry) => entry.target === origin && entry.ws)).toBe(true)
   })
 })

@@ -1,5 +1,5 @@
 /** Paths the sandbox answers; `npm run dev` hands them to it. */
-const SANDBOX_PATHS = ['/t03', '/t05', '/wp-json', '/provider', '/__sandbox']
+const SANDBOX_PATHS = ['/t03', '/t05', '/wp-json', '/provider', '/calc', '/__sandbox']
 
 /** The sandbox started with the same PORT and HOST (`npm run sandbox`); a wildcard host is reached on this machine. */
 export function sandboxOrigin(env: Record<string, string | undefined>): string {

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
-import { crc32, deflateSync } from 'node:zlib'
 import type { Page } from '@playwright/test'
+import { pngFile } from '../sandbox/routes/finger-size/scenes'
 import { test, expect } from './fixtures'
 import { restart, signedInAccount, startSignedIn } from './session'
 
@@ -11,25 +11,8 @@ const PROFILE = { userInfo: { nickname: 'Ann', sex: 1, birthday: '1990-04-01', h
 
 /** A PNG of a square of grey pixels: one pixel of the given shade, or noise of that width, which barely compresses. */
 function png(shade: number, width = 1): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-    const length = Buffer.alloc(4)
-    length.writeUInt32BE(data.length)
-    const crc = Buffer.alloc(4)
-    crc.writeUInt32BE(crc32(body))
-    return Buffer.concat([length, body, crc])
-  }
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(width, 0)
-  header.writeUInt32BE(width, 4)
-  header[8] = 8 // bit depth; colour type 0 (grey)
   const rows = width === 1 ? Buffer.from([0, shade]) : Buffer.concat(Array.from({ length: width }, () => Buffer.concat([Buffer.from([0]), randomBytes(width)])))
-  return Buffer.concat([
-    Buffer.from('89504e470d0a1a0a', 'hex'),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
+  return pngFile(width, width, 0, rows)
 }
 
 async function openMine(page: Page): Promise<void> {

@@ -2,7 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test'
 
 export const RING_MAC = 'C4:7F:0E:21:5A:01'
 
-const LABELS: Record<string, string> = { 'zh-CN': '中文', 'en-US': 'English', 'th-TH': 'ไทย' }
+export const LABELS: Record<string, string> = { 'zh-CN': '中文', 'en-US': 'English', 'th-TH': 'ไทย' }
 
 export interface Session {
   refreshToken: string
@@ -43,10 +43,12 @@ export function accountWithRing(
 export interface StartSettings {
   theme?: 'light' | 'dark'
   language?: { label: string; value: string }
+  /** Runs once the app has loaded, before Skip lets the entry screen go on. */
+  prepare?: (page: Page) => Promise<void>
 }
 
 /** A later start of the app holding only the refresh token (and theme and language), past the intro to Home. */
-export async function startSignedIn(page: Page, refreshToken: string, { theme, language }: StartSettings = {}): Promise<void> {
+export async function startSignedIn(page: Page, refreshToken: string, { theme, language, prepare }: StartSettings = {}): Promise<void> {
   await page.goto('/')
   await page.evaluate(
     ({ refreshToken, theme, language }) => {
@@ -60,7 +62,7 @@ export async function startSignedIn(page: Page, refreshToken: string, { theme, l
     },
     { refreshToken, theme, language },
   )
-  await restart(page)
+  await restart(page, prepare)
 }
 
 /** The next launch of the app as that account, in a language and theme, past the intro to Home. */
@@ -68,12 +70,53 @@ export const launchSignedIn = (page: Page, refreshToken: string, language = 'en-
   startSignedIn(page, refreshToken, { theme, language: { label: LABELS[language], value: language } })
 
 /** Restarts the app as it is stored and goes past the intro. */
-export async function restart(page: Page): Promise<void> {
+export async function restart(page: Page, prepare?: (page: Page) => Promise<void>): Promise<void> {
   await page.reload()
+  await prepare?.(page)
   await page.locator('[data-route="pages/Init/Index"] .intro-skip').click()
+}
+
+/**
+ * Hands the simulated ring's stored week to the sandbox as an upload would, and leaves the ring with nothing
+ * new: Home then starts with the week on the server and no upload running. Call it before Skip.
+ */
+export async function uploadRingWeek(page: Page, sandboxUrl: string, userId: number): Promise<void> {
+  await page.waitForFunction(() => '__ringSim' in window)
+  const stored = await page.evaluate(
+    async ({ url, userId }) => {
+      const sim = (window as unknown as { __ringSim: { history(): unknown[]; setHistory(records: unknown[]): void } }).__ringSim
+      const answer = await fetch(`${url}/__sandbox/ring-records`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ userId, records: sim.history() }),
+      })
+      sim.setHistory([])
+      return (await answer.json()).count as number
+    },
+    { url: sandboxUrl, userId },
+  )
+  if (!stored) throw new Error('the sandbox stored none of the ring week')
+}
+
+/** The browser build's navigation handle, `window.__navigation`. */
+interface NavigationHandle {
+  navigateTo(url: string): Promise<void>
+  reLaunch(url: string): Promise<void>
+  getCurrentPages(): { route: string }[]
 }
 
 /** Opens a screen by its route, as a developer does for screens no menu leads to. */
 export async function openRoute(page: Page, url: string): Promise<void> {
-  await page.evaluate((u) => (window as unknown as { __navigation: { navigateTo(url: string): Promise<void> } }).__navigation.navigateTo(u), url)
+  await page.evaluate((u) => (window as unknown as { __navigation: NavigationHandle }).__navigation.navigateTo(u), url)
 }
+
+/** Opens a screen as the only one on the stack, through the app's own navigation (no reload). */
+export async function relaunchRoute(page: Page, url: string): Promise<void> {
+  await page.waitForFunction(() => '__navigation' in window)
+  await page.evaluate((u) => (window as unknown as { __navigation: NavigationHandle }).__navigation.reLaunch(u), url)
+  await page.locator(`[data-route="${url.replace(/^\//, '').split('?')[0]}"]`).waitFor({ state: 'attached' })
+}
+
+/** The route of the screen in front. */
+export const frontRoute = (page: Page): Promise<string | undefined> =>
+  page.evaluate(() => (window as unknown as { __navigation: NavigationHandle }).__navigation.getCurrentPages().at(-1)?.route)

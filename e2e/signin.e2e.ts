@@ -164,7 +164,7 @@ test('agreement HTML is sanitised and its links open outside the app', async ({ 
     data: {
       slug: 'tos',
       lang: 'en',
-      html: `<h2>协议</h2><img src="x" onerror="window.__pwned=1"><script>window.__pwned=2</script><a id="out" href="${sandboxUrl}/__health">全文</a>`,
+      html: `<h2>协议</h2><img src="x" onerror="window.__pwned=1"><script>window.__pwned=2</script><a href="${sandboxUrl}/__health">全文</a>`,
     },
   })
   await openLogin(page)
@@ -174,6 +174,6 @@ test('agreement HTML is sanitised and its links open outside the app', async ({ 
   expect(await agreement.locator('.rich-text script, .rich-text [onerror]').count()).toBe(0)
   expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
   const opened = page.waitForEvent('popup')
-  await agreement.locator('#out').click()
+  await agreement.locator('.rich-text a', { hasText: '全文' }).click()
   expect((await opened).url()).toBe(`${sandboxUrl}/__health`)
 })

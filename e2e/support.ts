@@ -48,3 +48,33 @@ export async function requestedPaths(request: APIRequestContext, sandboxUrl: str
   const log = await (await request.get(`${sandboxUrl}/__sandbox/requests`)).json()
   return (log.requests as { url: string }[]).map((entry) => entry.url.split('?')[0])
 }
+
+export interface RequestTracker {
+  /**
+   * Waits until no request has been in flight for `quietMs` (the push channel's socket does not count), or
+   * `limitMs` has passed: a screen has then drawn what its loads brought.
+   */
+  settle(options?: { quietMs?: number; limitMs?: number }): Promise<void>
+}
+
+/** Follows the page's requests from now on. */
+export function trackRequests(page: Page): RequestTracker {
+  let inFlight = 0
+  let lastChange = Date.now()
+  page.on('request', () => {
+    inFlight += 1
+    lastChange = Date.now()
+  })
+  const ended = () => {
+    inFlight = Math.max(0, inFlight - 1)
+    lastChange = Date.now()
+  }
+  page.on('requestfinished', ended)
+  page.on('requestfailed', ended)
+  return {
+    async settle({ quietMs = 300, limitMs = 5000 } = {}) {
+      const until = Date.now() + limitMs
+      while (Date.now() < until && (inFlight > 0 || Date.now() - lastChange < quietMs)) await page.waitForTimeout(50)
+    },
+  }
+}

@@ -3,6 +3,8 @@ import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import type { FastifyRequest } from 'fastify'
+import { createRequestLog } from './core/requestLog'
 import { createSandbox, type Sandbox } from './server'
 
 let sandbox: Sandbox
@@ -43,6 +45,23 @@ describe('sandbox frame', () => {
     const { requests } = await fetch(`${sandbox.url}/__sandbox/requests`).then((r) => r.json())
     const last = requests.at(-1)
     expect(last.headers.authorization).toBe('Bearer 0123***cdef')
+  })
+
+  it.each([
+    ['/t05/app-api/member/auth/refresh-token?refreshToken=0123456789abcdef', '/t05/app-api/member/auth/refresh-token?refreshToken=0123***cdef'],
+    ['/t05/app-api/push?lang=en&token=fedcba9876543210&x=1', '/t05/app-api/push?lang=en&token=fedc***3210&x=1'],
+    ['/t05/app-api/nowhere?accessToken=short', '/t05/app-api/nowhere?accessToken=***'],
+    ['/t05/app-api/nowhere?refresh%54oken=0123456789abcdef', '/t05/app-api/nowhere?refresh%54oken=0123***cdef'],
+  ])('masks the token in the logged address %s', async (path, logged) => {
+    await fetch(`${sandbox.url}${path}`, { method: 'POST' })
+    const { requests } = await fetch(`${sandbox.url}/__sandbox/requests`).then((r) => r.json())
+    expect(requests.at(-1).url).toBe(logged)
+  })
+
+  it("masks the push channel's token in its subprotocol list", () => {
+    const log = createRequestLog()
+    log.add({ method: 'GET', url: '/push', headers: { 'sec-websocket-protocol': 'vemor-push, 0123456789abcdef' }, body: null } as unknown as FastifyRequest)
+    expect(log.list()[0].headers['sec-websocket-protocol']).toBe('vemor-push, 0123***cdef')
   })
 })
 

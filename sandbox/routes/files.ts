@@ -1,9 +1,8 @@
 import { randomBytes } from 'node:crypto'
-import type { MultipartFile } from '@fastify/multipart'
-import type { FastifyRequest } from 'fastify'
 import type { RouteModule } from '../core/context.js'
 import { fail, ok } from '../core/envelope.js'
 import { signedIn } from './shared/http.js'
+import { readUploadForm } from './shared/multipart.js'
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS infra_files (
@@ -48,30 +47,6 @@ function storedPathOf(wanted: string, originalName: string): string {
   return folder ? `${folder}/${name}` : name
 }
 
-interface UploadForm {
-  file: { part: MultipartFile; content: Buffer } | null
-  wantedPath: string
-}
-
-/** The file part and the `path` field of the upload; null for a body that is no readable form (a size limit still fails with its status). */
-async function readForm(req: FastifyRequest): Promise<UploadForm | null> {
-  const form: UploadForm = { file: null, wantedPath: '' }
-  try {
-    for await (const part of req.parts()) {
-      if (part.type === 'file') {
-        const content = await part.toBuffer()
-        if (part.fieldname === 'file') form.file = { part, content }
-      } else if (part.fieldname === 'path' && typeof part.value === 'string') {
-        form.wantedPath = part.value
-      }
-    }
-  } catch (error) {
-    if ((error as { statusCode?: number }).statusCode) throw error
-    return null
-  }
-  return form
-}
-
 /** File upload (multipart, part `file`, optional field `path` naming the folder) answering the address the sandbox serves it at. */
 const files: RouteModule = (app, ctx) => {
   const { db } = ctx
@@ -82,9 +57,10 @@ const files: RouteModule = (app, ctx) => {
     '/t05/app-api/infra/file/upload',
     signedIn(ctx, async (req, userId) => {
       if (!req.isMultipart()) return fail(400, '请以 multipart 上传文件')
-      const form = await readForm(req)
+      const form = await readUploadForm(req)
       if (form === null) return fail(400, '上传内容无法读取')
-      const { file, wantedPath } = form
+      const { file } = form
+      const wantedPath = form.fields.path ?? ''
       if (!file) return fail(400, '缺少文件 file')
       // The app names the file at the end of the path it asks for ("member/12/header/a.jpg"); a folder path leaves the part's name.
       const originalName = wantedPath.slice(wantedPath.lastIndexOf('/') + 1) || file.part.filename || 'file'

@@ -154,6 +154,9 @@ describe('member data', () => {
     `${RING}/getAppgroupMemberInfo?userId=${memberId}`,
     `/t03/app-api/infra/hmd/report/pageMemberDayReport?pageNo=1&pageSize=10&userId=${memberId}`,
     `/t03/app-api/infra/hmd/sleep/report/page?pageNo=1&pageSize=10&personId=${memberId}`,
+    `${RING}/getData?dateList=${today()}&userId=${memberId}`,
+    `${RING}/getMemberWeekAggregateData?date=${today()}&userId=${memberId}`,
+    `${RING}/getMemberMonthAggregateData?date=${today()}&userId=${memberId}`,
   ]
 
   it('is refused to an outsider and given to a group mate, until the mate leaves', async () => {
@@ -176,7 +179,19 @@ describe('member data', () => {
     ])
     expect(last.bloodOxygen.details).toEqual([{ bloodOxygen: 98, timestamp: now }])
 
+    // the day, week and month calls answer for the member named, not for the caller
+    sandbox.ctx.ringRecords.insert(ann.id, [{ time: now - 30, heartRate: 110 }])
+    const heartRates = (records: { heartRate: number }[]) => records.map((r) => r.heartRate)
+    expect(heartRates((await ann.call('GET', memberCalls(bob.id)[5])).data[today()])).toEqual([70, 72])
+    expect(heartRates((await ann.call('GET', `${RING}/getData?dateList=${today()}`)).data[today()])).toEqual([110])
+    for (const path of memberCalls(bob.id).slice(6)) expect((await ann.call('GET', path)).data[today()].heartRate.mean, path).toBe(71)
+
     await bob.call('DELETE', `${GROUP}/exit?appgroupId=${appgroupId}`)
     for (const path of memberCalls(bob.id)) expect((await ann.call('GET', path)).code, path).not.toBe(0)
+  })
+
+  it.each(['abc', '1.5'])('refuses a userId of %j', async (userId) => {
+    const ann = person('13800000001')
+    expect((await ann.call('GET', `${RING}/getData?dateList=${today()}&userId=${userId}`)).code).toBe(400)
   })
 })

@@ -1,9 +1,8 @@
 import type { RouteModule } from '../core/context.js'
 import { fail, ok } from '../core/envelope.js'
 import { parseJsonText } from '../core/json.js'
-import { dayKeyOf, dayRange } from './shared/days.js'
+import { calendarOfRequest, monthDays, weekDays, type Calendar } from './shared/days.js'
 import { bodyOf, intOf, isRecord, listOf, queryOf, signedIn, textOf } from './shared/http.js'
-import { monthDays, weekDays } from './ring-aggregate.js'
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS mood_records (
@@ -30,10 +29,10 @@ interface MoodRow {
 const isMoodContent = (data: unknown): data is string => typeof data === 'string' && isRecord(parseJsonText(data))
 
 /** Records grouped by local day, one element per day with records, in day order. */
-function moodDays(rows: MoodRow[]) {
+function moodDays(rows: MoodRow[], calendar: Calendar) {
   const days = new Map<string, { date: string; dailyMood: MoodRow | null; emotions: MoodRow[] }>()
   for (const row of rows) {
-    const date = dayKeyOf(Math.floor(row.timestamp / 1000))
+    const date = calendar.dayKeyOf(Math.floor(row.timestamp / 1000))
     const day = days.get(date) ?? { date, dailyMood: null, emotions: [] }
     if (row.type === DAILY) day.dailyMood = row
     else day.emotions.push(row)
@@ -42,8 +41,8 @@ function moodDays(rows: MoodRow[]) {
   return [...days.values()]
 }
 
-const oneDay = (date: string) => {
-  const range = dayRange(date)
+const oneDay = (date: string, calendar: Calendar) => {
+  const range = calendar.dayRange(date)
   return range ? [{ key: date, ...range }] : null
 }
 
@@ -69,7 +68,8 @@ const mood: RouteModule = (app, ctx) => {
       const now = Date.now()
       if (type === DAILY) {
         // Saving today's overall mood again replaces it.
-        const today = dayRange(dayKeyOf(Math.floor(now / 1000))) as { from: number; to: number }
+        const calendar = calendarOfRequest(req)
+        const today = calendar.dayRange(calendar.dayKeyOf(Math.floor(now / 1000))) as { from: number; to: number }
         const existing = dailyOfRange.get(userId, DAILY, today.from * 1000, today.to * 1000) as { id: number } | undefined
         if (existing) {
           update.run(body.data, now, existing.id)
@@ -89,10 +89,11 @@ const mood: RouteModule = (app, ctx) => {
     app.get(
       `/t03/app-api/infra/hmd/mood/list/${path}`,
       signedIn(ctx, (req, userId) => {
-        const days = daysOf(listOf(queryOf(req), 'date')[0] ?? '')
+        const calendar = calendarOfRequest(req)
+        const days = daysOf(listOf(queryOf(req), 'date')[0] ?? '', calendar)
         if (!days) return fail(400, 'date 应为 yyyymmdd')
         const rows = inRange.all(userId, days[0].from * 1000, days[days.length - 1].to * 1000) as MoodRow[]
-        return ok(moodDays(rows))
+        return ok(moodDays(rows, calendar))
       }),
     )
   }

@@ -1,44 +1,13 @@
-import { aggregatePeriod, type Day } from '../core/aggregate.js'
+import { aggregatePeriod } from '../core/aggregate.js'
 import type { RouteModule } from '../core/context.js'
 import { fail, ok } from '../core/envelope.js'
-import { dayRange } from './shared/days.js'
+import { calendarOfRequest, monthDays, weekDays } from './shared/days.js'
+import { ringDataOwner } from './shared/groups.js'
 import { intOf, listOf, queryOf, signedIn, textOf } from './shared/http.js'
-import { mondayOf } from './shared/weeks.js'
-
-// The sandbox's calendar (day keys, weeks, months) follows SANDBOX_TZ when it is set, else the process's TZ.
-if (process.env.SANDBOX_TZ) process.env.TZ = process.env.SANDBOX_TZ
 
 const DAY_SECONDS = 86400
-const pad = (n: number) => String(n).padStart(2, '0')
 
-/** `count` consecutive local days from the given year, month (1-12) and day. */
-function daysFrom(year: number, month: number, day: number, count: number): Day[] {
-  const days: Day[] = []
-  for (let i = 0; i < count; i++) {
-    const d = new Date(year, month - 1, day + i)
-    const key = `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}`
-    days.push({ key, ...(dayRange(key) as { from: number; to: number }) })
-  }
-  return days
-}
-
-/** Monday to Sunday of the week holding a "yyyymmdd" day, or null. */
-export function weekDays(date: string): Day[] | null {
-  const monday = dayRange(date) ? mondayOf(date) : null
-  if (!monday) return null
-  return daysFrom(Number(monday.slice(0, 4)), Number(monday.slice(4, 6)), Number(monday.slice(6)), 7)
-}
-
-/** The days of the month named by "yyyymm" or by any of its days "yyyymmdd", or null. */
-export function monthDays(date: string): Day[] | null {
-  const valid = /^\d{6}$/.test(date) ? dayRange(`${date}01`) !== null : /^\d{8}$/.test(date) && dayRange(date) !== null
-  if (!valid) return null
-  const year = Number(date.slice(0, 4))
-  const month = Number(date.slice(4, 6))
-  return daysFrom(year, month, 1, new Date(year, month, 0).getDate())
-}
-
-/** The week and month aggregates of the caller's stored ring records. */
+/** The week and month aggregates of the caller's stored ring records, or of a group mate's. */
 const ringAggregate: RouteModule = (app, ctx) => {
   const periods = [
     { path: 'getMemberWeekAggregateData', summaryKey: 'week', daysOf: weekDays },
@@ -48,11 +17,14 @@ const ringAggregate: RouteModule = (app, ctx) => {
   for (const { path, summaryKey, daysOf } of periods) {
     app.get(
       `/t03/app-api/infra/hmd/ring/${path}`,
-      signedIn(ctx, (req, userId) => {
-        const days = daysOf(listOf(queryOf(req), 'date')[0] ?? '')
+      signedIn(ctx, (req, callerId) => {
+        const query = queryOf(req)
+        const owner = ringDataOwner(ctx.db, callerId, query.userId)
+        if (owner.refusal) return owner.refusal
+        const days = daysOf(listOf(query, 'date')[0] ?? '', calendarOfRequest(req))
         if (!days) return fail(400, summaryKey === 'week' ? 'date 应为 yyyymmdd' : 'date 应为 yyyymm 或 yyyymmdd')
         // A day on either side, so that nights crossing the period's edges are read whole.
-        const records = ctx.ringRecords.list(userId, days[0].from - DAY_SECONDS, days[days.length - 1].to + DAY_SECONDS)
+        const records = ctx.ringRecords.list(owner.ownerId, days[0].from - DAY_SECONDS, days[days.length - 1].to + DAY_SECONDS)
         return ok(aggregatePeriod(records, days, summaryKey))
       }),
     )

@@ -2,8 +2,8 @@ import { isSleepSegment, nightsByDay, readingRecord } from '../core/aggregate.js
 import type { RouteModule, SandboxContext } from '../core/context.js'
 import { fail, ok } from '../core/envelope.js'
 import type { RingRecordRow } from '../core/ringRecords.js'
-import { dayKeyOf, dayRange } from './shared/days.js'
-import { maySeeMember, NOT_IN_GROUP } from './shared/groups.js'
+import { calendarOfRequest, type Calendar } from './shared/days.js'
+import { maySeeMember, NOT_IN_GROUP, ringDataOwner } from './shared/groups.js'
 import { intOf, listOf, queryOf, signedIn, textOf } from './shared/http.js'
 
 /** The metrics of a member's day, each listed as the readings that carry it. */
@@ -38,26 +38,30 @@ export function memberDayData(day: StoredDay) {
   return data
 }
 
-function dayOf(ctx: SandboxContext, userId: number, key: string): StoredDay | null {
-  const range = dayRange(key)
+function dayOf(ctx: SandboxContext, calendar: Calendar, userId: number, key: string): StoredDay | null {
+  const range = calendar.dayRange(key)
   if (!range) return null
   const around = ctx.ringRecords.list(userId, range.from - DAY_SECONDS, range.to + DAY_SECONDS)
   return { key, range, records: around.filter((r) => r.time >= range.from && r.time < range.to), around }
 }
 
-/** The ring's readings read back by day, and the group members' day data (the week and month aggregates: ring-aggregate.ts). */
+/** The ring's readings read back by day (the caller's or a group mate's), and the group members' day data (the week and month aggregates: ring-aggregate.ts). */
 const ringData: RouteModule = (app, ctx) => {
   const { db } = ctx
   const latestTime = db.prepare('SELECT max(time) AS time FROM ring_records WHERE user_id = ?')
 
   app.get(
     '/t03/app-api/infra/hmd/ring/getData',
-    signedIn(ctx, (req, userId) => {
+    signedIn(ctx, (req, callerId) => {
+      const query = queryOf(req)
+      const owner = ringDataOwner(db, callerId, query.userId)
+      if (owner.refusal) return owner.refusal
+      const calendar = calendarOfRequest(req)
       const data: Record<string, unknown[]> = {}
-      for (const key of listOf(queryOf(req), 'dateList')) {
-        const range = dayRange(key)
+      for (const key of listOf(query, 'dateList')) {
+        const range = calendar.dayRange(key)
         // the day's readings in time order; sleep segments are read through the aggregates
-        const readings = range ? ctx.ringRecords.list(userId, range.from, range.to).filter((r) => !isSleepSegment(r)) : []
+        const readings = range ? ctx.ringRecords.list(owner.ownerId, range.from, range.to).filter((r) => !isSleepSegment(r)) : []
         if (readings.length > 0) data[key] = readings.map(readingRecord)
       }
       return ok(data)
@@ -74,7 +78,8 @@ const ringData: RouteModule = (app, ctx) => {
       for (const memberId of memberIds as number[]) {
         const { time } = latestTime.get(memberId) as { time: number | null }
         if (time === null) continue
-        const day = dayOf(ctx, memberId, dayKeyOf(time))
+        const calendar = calendarOfRequest(req)
+        const day = dayOf(ctx, calendar, memberId, calendar.dayKeyOf(time))
         if (day) data[memberId] = memberDayData(day)
       }
       return ok(data)
@@ -88,7 +93,7 @@ const ringData: RouteModule = (app, ctx) => {
       const memberId = intOf(query.userId)
       if (memberId === null) return fail(400, 'userId 不能为空')
       if (!maySeeMember(db, userId, memberId)) return fail(NOT_IN_GROUP.code, NOT_IN_GROUP.msg)
-      const day = dayOf(ctx, memberId, textOf(query.date))
+      const day = dayOf(ctx, calendarOfRequest(req), memberId, textOf(query.date))
       if (!day) return fail(400, 'date 应为 yyyymmdd')
       return ok({ [memberId]: memberDayData(day) })
     }),

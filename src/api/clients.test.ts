@@ -106,7 +106,22 @@ const cases: Case[] = [
     query: { date: '20261221' },
   },
   { name: 'aggregationResult', call: () => memberApi.aggregationResult({ dateList: '20261226' }), method: 'GET', path: `${D}/infra/hmd/ring/getData`, query: { dateList: '20261226' } },
-  { name: 'refreshToken', call: () => memberApi.refreshToken({ refreshToken: 'r-1' }), method: 'POST', path: `${A}/member/auth/refresh-token`, query: { refreshToken: 'r-1' }, body: {} },
+  {
+    name: "aggregationResult of a group mate",
+    call: () => memberApi.aggregationResult({ dateList: '20261226', userId: 9 }),
+    method: 'GET',
+    path: `${D}/infra/hmd/ring/getData`,
+    query: { dateList: '20261226', userId: '9' },
+  },
+  {
+    name: 'refreshToken',
+    call: () => memberApi.refreshToken({ refreshToken: 'refresh-0001' }),
+    method: 'POST',
+    path: `${A}/member/auth/refresh-token`,
+    // the request log masks tokens; their ends tell which one went
+    query: { refreshToken: 'refr***0001' },
+    body: {},
+  },
   { name: 'getDeviceInfo', call: () => memberApi.getDeviceInfo({ deviceId: MAC }), method: 'GET', path: `${D}/infra/hmd/ring/getDeviceInfo`, query: { deviceId: MAC } },
   {
     name: 'uploadDeviceInfo',

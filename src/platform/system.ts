@@ -13,6 +13,8 @@ export interface SystemInfo {
   apiLevel: number
   /** "app" on a phone, "browser" in a browser. */
   runtime: 'app' | 'browser'
+  /** The phone's time zone, e.g. "Asia/Shanghai": the servers count the user's days in it. */
+  timeZone: string
 }
 
 /** The browser build reports android unless the setting VITE_PLATFORM says otherwise. */
@@ -33,6 +35,7 @@ function readBrowserInfo(): SystemInfo {
     vendor: 'browser',
     apiLevel: 33,
     runtime: 'browser',
+    timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC',
   }
 }
 

@@ -1,4 +1,6 @@
 import type { Db } from '../../core/db.js'
+import { fail, type Envelope } from '../../core/envelope.js'
+import { intOf } from './http.js'
 
 /** Owner rows carry user type 1, plain members 0. */
 export const OWNER = 1
@@ -40,3 +42,11 @@ export function maySeeMember(db: Db, viewerId: number, memberId: number): boolea
 
 /** The refusal sent for a member the caller may not see. */
 export const NOT_IN_GROUP = { code: 1004010001, msg: '无权查看该成员的数据' }
+
+/** Whose ring data a call asks for: the member its `userId` names, else the caller; refused when the caller may not see them. */
+export function ringDataOwner(db: Db, callerId: number, userId: unknown): { ownerId: number; refusal?: undefined } | { refusal: Envelope<null> } {
+  if (userId === undefined || userId === null || userId === '') return { ownerId: callerId }
+  const memberId = intOf(userId)
+  if (memberId === null) return { refusal: fail(400, 'userId 不正确') }
+  return maySeeMember(db, callerId, memberId) ? { ownerId: memberId } : { refusal: fail(NOT_IN_GROUP.code, NOT_IN_GROUP.msg) }
+}

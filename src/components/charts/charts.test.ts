@@ -76,6 +76,19 @@ describe('charts', () => {
     warn.mockRestore()
   })
 
+  it("hands the renderer only the app's colours, on every change too", async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const option = reactive({ series: [{ type: 'bar', itemStyle: { color: '#34C759' }, data: [{ value: 1, itemStyle: { color: '#FF383C' } }] }] })
+    mount(Charts, { props: { option, id: 'bars' } })
+    await flushPromises()
+    expect(mountChart.mock.calls[0][1]).toEqual(JSON.parse(JSON.stringify(option)))
+    option.series[0].data[0].itemStyle.color = 'red;"><img src=x onerror=alert(1)>'
+    await nextTick()
+    expect(update.mock.calls[0][0]).toEqual({ series: [{ type: 'bar', itemStyle: { color: '#34C759' }, data: [{ value: 1, itemStyle: {} }] }] })
+    expect(warn).toHaveBeenCalledTimes(1)
+    warn.mockRestore()
+  })
+
   it('relays the drag marker of the sleep-stage chart as passVaule', async () => {
     const wrapper = mount(Charts, { props: { option: {}, id: 'SportsRunning1' } })
     await flushPromises()

@@ -123,6 +123,25 @@ describe('self mode', () => {
     expect(card(wrapper, 'sleep').find('.card-value').text()).toBe('7h 45m')
   })
 
+  it('applies only the latest reload when an earlier one answers late', async () => {
+    const wrapper = mountSelf()
+    await flushPromises()
+    const slow = { week: deferred<Envelope<unknown>>(), day: deferred<Envelope<unknown>>() }
+    api.weekAggregation.mockReturnValueOnce(slow.week.promise)
+    api.aggregationResult.mockReturnValueOnce(slow.day.promise)
+    const vm = wrapper.vm as unknown as { init(): void }
+    vm.init()
+    api.aggregationResult.mockResolvedValueOnce(ok({ [today]: [{ time: todayAt(10, 0), heartRate: 90 }] }))
+    api.weekAggregation.mockResolvedValueOnce(ok({}))
+    vm.init()
+    await flushPromises()
+    slow.day.resolve(ok({ [today]: [{ time: todayAt(9, 0), heartRate: 50 }] }))
+    slow.week.resolve(ok({ [today]: { sleepStartTime: todayAt(0, 0), sleepEndTime: todayAt(1, 0), sleepRange: [] } }))
+    await flushPromises()
+    expect(card(wrapper, 'heartRate').find('.card-value').text()).toBe('90bpm')
+    expect(card(wrapper, 'sleep').find('.card-value').text()).toBe('0h 0m')
+  })
+
   it('hides cards by the switches and by the shared dictionary, following it at once', async () => {
     const wrapper = mountSelf({ healthModule: { ...defaultHealthModule(), mentalPressure: '1' } })
     await flushPromises()
@@ -137,6 +156,8 @@ describe('self mode', () => {
     const wrapper = mountSelf({ healthModule, isEditing: true })
     await flushPromises()
     expect(wrapper.findAll('.card-delete')).toHaveLength(5)
+    // drawn by the app itself: the control kit has no such icon
+    expect(card(wrapper, 'heartRate').get('.card-delete svg circle').attributes('fill')).toBe('#ff002e')
     await card(wrapper, 'heartRate').get('.card-delete').trigger('click')
     expect(healthModule.heartRate).toBe(0)
     expect(cardKeys(wrapper)).not.toContain('heartRate')

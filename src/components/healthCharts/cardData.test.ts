@@ -11,6 +11,7 @@ import {
   shownValue,
   sleepFromDay,
   updateTimesFromRecords,
+  type MetricLists,
 } from './cardData'
 import { MINI_CHARTS } from './miniCharts'
 
@@ -156,7 +157,25 @@ describe('mini charts', () => {
     expect(MINI_CHARTS.stepsChart({ ...lists, stepsList: [1200, 3400, 2000] }).yAxis).toMatchObject({ min: 1200, max: 3400 })
     const empty = MINI_CHARTS.stressChart(lists).yAxis as Record<string, unknown>
     expect([empty.min, empty.max]).toEqual([undefined, undefined])
-    expect(MINI_CHARTS.temperatureChart(lists).yAxis).toMatchObject({ min: 35, max: 38 })
+  })
+
+  // A fixed 35-38 ℃ axis, or bars rising from 0 %, drew the day's readings as a solid band.
+  it.each([
+    ['temperatures', 'temperatureChart', { temperatureList: [35.3, 36.2, 35.8] }, { min: 35.2, max: 36.3 }],
+    ['one steady temperature', 'temperatureChart', { temperatureList: [36.5, 36.5] }, { min: 36.4, max: 36.6 }],
+    ['a wide temperature range', 'temperatureChart', { temperatureList: [33, 37] }, { min: 32.6, max: 37.4 }],
+    ['oxygen bars', 'bloodOxygenChart', { bloodOxygenList: [96, 98, 95].map((value) => ({ value, itemStyle: { color: '#34C759' } })) }, { min: 94 }],
+    ['no temperature', 'temperatureChart', {}, {}],
+    ['no oxygen bar', 'bloodOxygenChart', {}, {}],
+  ] as [string, 'temperatureChart' | 'bloodOxygenChart', Partial<MetricLists>, { min?: number; max?: number }][])('spreads %s over the chart height', (_case, chart, list, bounds) => {
+    const yAxis = MINI_CHARTS[chart]({ ...lists, ...list }).yAxis as Record<string, unknown>
+    expect({ min: yAxis.min, max: yAxis.max }).toEqual({ min: undefined, max: undefined, ...bounds })
+  })
+
+  it('averages a day of minute readings down to what the small chart can draw', () => {
+    for (const chart of ['heartRateChart', 'bloodOxygenChart', 'temperatureChart', 'stepsChart', 'stressChart'] as const) {
+      expect(series(MINI_CHARTS[chart](lists)).sampling, chart).toBe('average')
+    }
   })
 
   it('is plain data with one category per value', () => {

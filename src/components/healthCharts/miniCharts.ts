@@ -25,10 +25,14 @@ function miniChart(length: number, yAxis: Record<string, unknown>, series: Recor
   }
 }
 
+// A day of minute readings is far more points than the small chart has pixels: each pixel shows their average.
+const SAMPLING = 'average'
+
 function line(values: number[], color: string, width: number, smooth = false): Record<string, unknown> {
   return {
     type: 'line',
     data: values,
+    sampling: SAMPLING,
     smooth,
     showSymbol: false,
     symbol: 'none',
@@ -42,22 +46,38 @@ function line(values: number[], color: string, width: number, smooth = false): R
 /** From the smallest to the largest value; left to the renderer for an empty list. */
 const listBounds = (values: number[]) => (values.length ? { min: Math.min(...values), max: Math.max(...values) } : {})
 
+const round2 = (n: number) => Math.round(n * 100) / 100
+
+/**
+ * Bounds that spread the day's readings over the chart's height, with a margin of `pad` below and above
+ * (never less than `least`): readings that vary little around a high level would otherwise draw a solid band.
+ */
+function dataBounds(values: number[], least: number): { min?: number; max?: number } {
+  if (values.length === 0) return {}
+  const low = Math.min(...values)
+  const high = Math.max(...values)
+  const pad = Math.max(least, (high - low) * 0.1)
+  return { min: round2(low - pad), max: round2(high + pad) }
+}
+
 /** The option builder of each mini chart, by chart id; each reads only its own list. */
 export const MINI_CHARTS: Record<MiniChartId, (lists: MetricLists) => ChartOption> = {
   heartRateChart: ({ heartRateList }) => miniChart(heartRateList.length, { min: 50 }, line(heartRateList, '#FF5D60', 2)),
   bloodOxygenChart: ({ bloodOxygenList }) =>
     miniChart(
       bloodOxygenList.length,
-      {},
+      // bars rise from just below the lowest reading, so their heights tell the readings apart
+      bloodOxygenList.length ? { min: Math.min(...bloodOxygenList.map((bar) => bar.value)) - 1 } : {},
       {
         type: 'bar',
         data: bloodOxygenList,
+        sampling: SAMPLING,
         barWidth: bloodOxygenList.length > 18 ? 4 : 6,
         itemStyle: { borderRadius: 18 },
         emphasis: { disabled: true },
       },
     ),
-  temperatureChart: ({ temperatureList }) => miniChart(temperatureList.length, { min: 35, max: 38 }, line(temperatureList, '#0088FF', 3, true)),
+  temperatureChart: ({ temperatureList }) => miniChart(temperatureList.length, dataBounds(temperatureList, 0.1), line(temperatureList, '#0088FF', 3, true)),
   stepsChart: ({ stepsList }) => miniChart(stepsList.length, listBounds(stepsList), line(stepsList, '#EB5829', 2)),
   stressChart: ({ stressList }) => miniChart(stressList.length, listBounds(stressList), line(stressList, '#EB5829', 2)),
 }

@@ -14,7 +14,8 @@ export function connectionStatusText(ring: HeaderRing): string {
 }
 
 export function connectionStatusColor(linkState: unknown): string {
-  if (linkState === CONNECTION_STATUS.CONNECTED) return '#34C759'
+  // the brand green as text, darkened on the light theme to stay readable
+  if (linkState === CONNECTION_STATUS.CONNECTED) return 'var(--app-green-text)'
   if (linkState === CONNECTION_STATUS.CONNECTING) return '#0088FF'
   return '#6C6C6E'
 }

@@ -37,12 +37,19 @@ describe('PublicPage', () => {
     ['plain JSON text', `${HOST}?pageConfig=${JSON.stringify(record)}`],
     ['JSON text as a query value', buildUrl(HOST, { pageConfig: JSON.stringify(record) })],
     ['URI-encoded JSON text', buildUrl(HOST, { pageConfig: encodeURIComponent(JSON.stringify(record)) })],
-  ])('mounts the named component from %s and shows the name untranslated as the title', async (_form, url) => {
+  ])('mounts the named component from %s, which titles the screen in the current language', async (_form, url) => {
     await open(url)
-    expect(title()).toBe('heartRate')
     // the component is loaded the first time a host shows it
     await vi.waitFor(() => expect(host().find('.describe-heading').exists()).toBe(true))
     expect(host().find('.describe-heading').text()).toBe(`${t('publicPage.describe.heartRate.title')}（bpm） 说明`)
+    expect(title()).toBe(t('publicPage.describe.heartRate.title'))
+    expect(title()).not.toBe('heartRate')
+  })
+
+  it('keeps the name as the title when the explanation card finds no card for it', async () => {
+    await open(buildUrl(HOST, { pageConfig: JSON.stringify({ page: 'Describe', name: 'Nothing like it' }) }))
+    await flushPromises()
+    expect(title()).toBe('Nothing like it')
   })
 
   it.each([
@@ -89,6 +96,6 @@ describe('PublicPage', () => {
     await open('/pages/HeartRate/HeartRate')
     await navigateBack()
     await flushPromises()
-    expect(title()).toBe('heartRate')
+    expect(title()).toBe(t('publicPage.describe.heartRate.title'))
   })
 })

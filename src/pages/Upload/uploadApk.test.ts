@@ -110,7 +110,8 @@ describe('download progress', () => {
     [3 * MIB, 0, 'Download Progress:3.00M/0.00M', '0.00%'],
   ])('after %d of %d bytes it shows "%s" with the fill at %s', async (downloaded, total, text, width) => {
     await open({ updata_info: offer() })
-    expect(card().find('.update-title').text()).toBe('New Version AvailableV3.1.0')
+    // the label and the version stand apart, not run together
+    expect(card().findAll('.update-title > span').map((span) => span.text())).toEqual(['New Version Available', 'V3.1.0'])
     await tapUpdate()
     expect(loading).toEqual(['Downloading update...'])
     await lastTask().report({ state: 1 })

@@ -1,5 +1,6 @@
 import { CHANNEL_ID, getTerminal, language } from '@/config/constants'
 import { getApiBaseUrls } from '@/config/server'
+import { getSystemInfo } from '@/platform/system'
 import { getLanguage, getToken } from '@/utils/storage'
 
 const DEFAULT_LANGUAGE = 'zh-CN'
@@ -30,6 +31,8 @@ export function buildHeaders(url: string, extra: Record<string, unknown> = {}): 
     headers['tenant-id'] = '1'
     headers.terminal = String(getTerminal())
     headers['channel-id'] = CHANNEL_ID
+    // the servers count the user's days (today, weeks, months) in the phone's zone
+    headers['time-zone'] = getSystemInfo().timeZone
   }
   for (const [name, value] of Object.entries(extra)) {
     if (value === undefined || value === null) continue

@@ -62,7 +62,8 @@ export const regionOptions = (): { key: Region; label: string }[] => REGION_KEYS
 /** The current region's place in the picker, else the first. */
 export const regionDefaultIndex = (region: string): number => Math.max(REGION_KEYS.indexOf(region as Region), 0)
 
-export const GREEN = '#70eb52'
+// The green of the dark theme; the light theme darkens it (--mine-green) so that it reads on white.
+export const GREEN = 'var(--mine-green, #70eb52)'
 export const RED = '#ea514e'
 
 /** The battery line: charging above 100, else the percent, green above 29 and red at 29 or below. */

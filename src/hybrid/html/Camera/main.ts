@@ -1,0 +1,4 @@
+import { createApp } from 'vue'
+import CameraPage from './CameraPage.vue'
+
+createApp(CameraPage).mount('#camera-page')
