@@ -125,12 +125,18 @@ test('a new user signs in, binds the ring, and Home uploads its history and show
   expect(new Set(await sandboxRecordTimes(page, sandboxUrl, userId)).size).toBe(history.length + newer.length)
 })
 
-/** A signed-in woman with a complete profile, her period started 25 days ago, and a bound ring. */
+/** The phone's date n days from today, "yyyy-mm-dd". */
+function localDate(n: number): string {
+  const now = new Date()
+  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + n)
+  return `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`
+}
+
+/** A signed-in woman with a complete profile, a five-day period that started 25 days ago, and a bound ring. */
 function signedInWithRing(page: Page, sandboxUrl: string) {
-  const started = new Date(Date.now() - 25 * 86400000).toISOString().slice(0, 10)
   const content = {
     userInfo: { nickname: 'Mali Srisuk', sex: 0, birthday: '1990-04-01', height: 160, weight: 52 },
-    menstrualPeriod: { menstrualRecords: [{ startDate: started }], MenstrualPeriod_Period: '28' },
+    menstrualPeriod: { menstrualRecords: [{ startDate: localDate(-25), endDate: localDate(-21), duration: '5', notes: '' }], MenstrualPeriod_Period: '28' },
   }
   return signedInAccount(page.request, sandboxUrl, '13800138124', content, { withRing: true })
 }

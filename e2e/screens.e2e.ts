@@ -100,7 +100,7 @@ for (const [state, { mobile, withRing }] of Object.entries(STATES)) {
         const folder = testInfo.outputPath('screens')
         mkdirSync(folder, { recursive: true })
         const audit: Audit = { page, requests, folder, problems: [], opened: [] }
-        for (const planned of plannedVisits()) await visit(audit, planned, { origin: sandboxUrl, language })
+        for (const planned of plannedVisits()) await visit(audit, planned, { origin: sandboxUrl, language, userId: account.userId })
 
         console.log(`Screen audit (${state}, ${language}, ${theme}): ${audit.opened.length} views\n  ${audit.opened.join('\n  ')}\nScreenshots: ${folder}`)
         expect(audit.problems, audit.problems.join('\n')).toEqual([])

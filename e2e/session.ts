@@ -10,17 +10,26 @@ export interface Session {
   userId: number
 }
 
-/** An account signed in through the sandbox's code sign-in, with the given member document and maybe a bound ring. */
+/** Signs in through the sandbox's phone or e-mail code and gives the tokens. */
+async function codeSignIn(api: APIRequestContext, sandboxUrl: string, by: { mobile: string } | { email: string }) {
+  const [send, login, target] = 'mobile' in by ? ['send-sms-code', 'sms-login', by.mobile] : ['send-email-code', 'email-login', by.email]
+  await api.post(`${sandboxUrl}/t05/app-api/member/auth/${send}`, { data: { ...by, scene: 1 } })
+  const { code } = await (await api.get(`${sandboxUrl}/__sandbox/codes?target=${encodeURIComponent(target)}`)).json()
+  return (await (await api.post(`${sandboxUrl}/t05/app-api/member/auth/${login}`, { data: { ...by, code } })).json()).data
+}
+
+/**
+ * An account signed in through the sandbox's code sign-in (by phone, or by e-mail for an address), with the
+ * given member document and maybe a bound ring.
+ */
 export async function signedInAccount(
   api: APIRequestContext,
   sandboxUrl: string,
-  mobile: string,
+  mobileOrEmail: string,
   content: Record<string, unknown>,
   { withRing = false } = {},
 ): Promise<Session> {
-  await api.post(`${sandboxUrl}/t05/app-api/member/auth/send-sms-code`, { data: { mobile, scene: 1 } })
-  const { code } = await (await api.get(`${sandboxUrl}/__sandbox/codes?target=${mobile}`)).json()
-  const tokens = (await (await api.post(`${sandboxUrl}/t05/app-api/member/auth/sms-login`, { data: { mobile, code } })).json()).data
+  const tokens = await codeSignIn(api, sandboxUrl, mobileOrEmail.includes('@') ? { email: mobileOrEmail } : { mobile: mobileOrEmail })
   const headers = { Authorization: `Bearer ${tokens.accessToken}` }
   await api.post(`${sandboxUrl}/t03/app-api/infra/hmd/ring/uploadMemberInfo`, { headers, data: { content } })
   if (withRing) await api.get(`${sandboxUrl}/t05/app-api/hmd/device/bindingByDeviceKey?deviceKey=${encodeURIComponent(RING_MAC)}`, { headers })

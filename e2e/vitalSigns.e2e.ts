@@ -41,7 +41,7 @@ test('heart rate from Home: day, week and month, a measurement on the ring, and 
     await expect.poll(() => requestedPaths(page, sandboxUrl)).toContain(path)
   }
   // The uploaded week of history shows as the month's average.
-  await expect(heart.locator('[data-testid="average"]')).toHaveText(/\d+bpm/)
+  await expect(heart.locator('[data-testid="average"]')).toHaveText(/\d+bpm/, { timeout: 20_000 })
   await heart.getByRole('tab', { name: 'Day' }).click()
   await expect(heart.locator('[data-testid="latest"]')).toBeVisible()
 

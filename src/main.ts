@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import 'vant/es/style/base.css'
 import App from './App.vue'
+import { followLanguageInControlKit } from '@/catalogues/controlKitLocale'
 import { firstCatalogue } from '@/catalogues/firstCatalogue'
 import { createFormatter, i18nPlugin } from '@/catalogues/i18n'
 import { chartsPlugin } from '@/components/charts/plugin'
@@ -22,6 +23,7 @@ declare module 'vue' {
 
 const language = getLanguage()?.value || 'zh-CN'
 createFormatter(language)
+followLanguageInControlKit()
 
 const app = createApp(App)
 app.use(store)
@@ -43,6 +45,6 @@ firstCatalogue
     // once that screen is painted, so that a notice of a lost network can still show
     afterNextPaint(() => {
       loadHttpClient().catch(() => undefined) // tried again by the first request
-      preloadNotices()
+      void preloadNotices()
     })
   })

@@ -8,6 +8,8 @@ export interface VisitContext {
   /** The sandbox's address, which serves the app and its content pages. */
   origin: string
   language: Language
+  /** The signed-in account's id. */
+  userId: number
 }
 
 /** A further state of a screen, reached by the user's taps; it is checked like the screen itself. */
@@ -32,6 +34,23 @@ function localDayKey(): string {
   const d = new Date()
   return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`
 }
+
+/** A group as the group screens take it in their query, owned by the signed-in account or by another. */
+function groupOf({ userId }: VisitContext, owner: 'viewer' | 'other' = 'viewer') {
+  const viewer = { id: userId, nickname: 'Mali Srisuk', avatar: '', mobile: '13800138301', email: '', sex: 0 }
+  const other = { id: userId + 1000, nickname: 'Niran', avatar: '', mobile: '', email: 'niran@family.test', sex: 1 }
+  return {
+    id: 90001,
+    name: 'Family',
+    remark: 'Sharing our health data',
+    createTime: Date.now(),
+    userList: [
+      { ...viewer, userType: owner === 'viewer' ? 1 : 0 },
+      { ...other, userType: owner === 'other' ? 1 : 0 },
+    ],
+  }
+}
+const GROUP_QUERY = (context: VisitContext) => ({ group: groupOf(context) })
 
 const offer = { version: '3.1.0', now_url: 'https://downloads.vemor.example/app/vemor-3.1.0.apk', force: 0, net_check: 1, silent: 0, note: '' }
 
@@ -69,14 +88,64 @@ export const SCREEN_VISITS: Record<string, Visit[]> = {
     { name: 'WeChat binding', query: { provider: 'weixin', code: 'audit-code', state: 'audit' } },
     { name: 'Apple binding', query: { provider: 'apple', openid: 'audit-openid', nickname: 'Mali', email: '' } },
   ],
+  'pages/FemaleHealth/FemaleHealth': [
+    {
+      then: [
+        { name: 'after the greeting', act: (_page, screen) => screen.locator('.first-protect').click() },
+        {
+          name: 'a period started without settings',
+          act: async (page, screen) => {
+            await screen.locator('.rili-cell.today').click()
+            await page.locator('.van-dialog__confirm').click()
+            await page.locator('.van-toast').waitFor()
+          },
+        },
+      ],
+    },
+  ],
   'pages/Upload/uploadApk': [{ query: { updata_info: JSON.stringify(offer) } }],
   'pages/webview/index': [{ query: ({ origin }) => ({ url: `${origin}/__health` }) }],
+  'pages/MemberHealth/MemberHealth': [{ then: [{ name: 'joined tab', act: (_page, screen) => screen.locator('[data-tab="1"]').click() }] }],
+  'pages/MemberHealth/GroupDetails': [
+    {
+      name: 'as the owner',
+      query: GROUP_QUERY,
+      then: [{ name: 'invitation', act: (_page, screen) => screen.locator('[data-test="add-member"]').click() }],
+    },
+    { name: 'as a member', query: (context) => ({ group: groupOf(context, 'other') }) },
+  ],
+  'pages/MemberHealth/ManageGroup': [{ query: GROUP_QUERY }],
+  'pages/MemberHealth/EditGroup': [{ query: GROUP_QUERY }],
+  'pages/AddMembers/AddMembers': [{ query: GROUP_QUERY }],
+  'pages/Community/articleList': [{ query: { categories: 3, cateName: '健康 & 养生' } }],
+  'pages/Community/articleDetail': [{ query: { id: 302, slug: 'resting-heart-rate' } }, { name: 'unknown article', query: { slug: 'no-such-post' } }],
+  'pages/shop/list': [
+    {
+      query: { keyword: '' },
+      then: [
+        { name: 'order panel', act: (_page, screen) => screen.locator('.tab[data-tab="0"]').click() },
+        {
+          name: 'two columns',
+          act: async (_page, screen) => {
+            await screen.locator('.dimmer').click()
+            await screen.locator('.layout-switch').click()
+          },
+        },
+      ],
+    },
+    { name: 'nothing found', query: { keyword: 'no such product' } },
+  ],
+  'pages/shop/detail': [{ query: { id: 101 } }, { name: 'points product', query: { id: 112 } }],
 }
 
 /** How the host screen opens each component it mounts (its `pageConfig`); a component missing here opens with its name only. */
 export const HOSTED_VISITS: Record<string, Record<string, unknown>[]> = {
   Describe: [{ name: 'heartRate' }, { name: 'bloodOxygen' }, { name: 'stepCount' }, { name: 'Skin Temp' }],
   HeartRateRecording: [{ name: 'records', date: localDayKey() }],
+  VerifyCode: [
+    { name: 'phone', value: { inviteType: 'phone', countryCode: '86', phoneNumber: '13800138309', group: { id: 90001, name: 'Family' } } },
+    { name: 'e-mail', value: { inviteType: 'email', email: 'niran@family.test', group: { id: 90001, name: 'Family' } } },
+  ],
 }
 
 const HOST = 'pages/PublicPage/PublicPage'

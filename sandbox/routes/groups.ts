@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify'
 import type { RouteModule } from '../core/context.js'
 import { fail, ok } from '../core/envelope.js'
 import type { SandboxUser } from '../core/users.js'
+import { email as emailChannel } from './member-auth.js'
 import { ensureGroupTables, MEMBER, OWNER } from './shared/groups.js'
 import { bodyOf, intOf, pageOf, queryOf, signedIn, textOf, type Fields } from './shared/http.js'
 import { failWith } from './shared/signInErrors.js'
@@ -174,6 +175,8 @@ const groups: RouteModule = (app, ctx) => {
     return code ? ctx.users.findBy('mobile', mobile.slice(code.length)) : null
   }
   const userOfEmail = (email: string) => (email ? ctx.users.findBy('email', email) : null)
+  /** An address as sign-in keeps it (lower case), or '' when it is none. */
+  const inviteeAddress = (fields: Fields) => emailChannel.target({ email: fields.email })
 
   const sendCode = (req: FastifyRequest, target: string, invitee: SandboxUser | null) => {
     if (!target) return fail(400, '请输入手机号或邮箱')
@@ -205,7 +208,7 @@ const groups: RouteModule = (app, ctx) => {
   app.post(
     '/t05/app-api/member/appgroup/sendInviteEmail',
     signedIn(ctx, (req) => {
-      const email = textOf(queryOf(req).email)
+      const email = inviteeAddress(queryOf(req))
       return sendCode(req, email, userOfEmail(email))
     }),
   )
@@ -221,7 +224,7 @@ const groups: RouteModule = (app, ctx) => {
     '/t05/app-api/member/appgroup/inviteByEmail',
     signedIn(ctx, (req, userId) => {
       const body = bodyOf(req)
-      const email = textOf(body.email)
+      const email = inviteeAddress(body)
       return invite(body, userId, email, userOfEmail(email))
     }),
   )

@@ -131,6 +131,20 @@ describe('family groups', () => {
     expect((await ann.call('GET', `${GROUP}/get?appgroupId=${appgroupId}`)).data.userList).toHaveLength(1)
   })
 
+  it('invites by e-mail whatever the letter case the owner types, the code sent to the address as sign-in keeps it', async () => {
+    const ann = person('13800000001')
+    const bea = sandbox.ctx.users.findOrCreate('email', 'bea@mail.test')
+    const appgroupId = (await ann.call('POST', `${GROUP}/create`, { name: 'Family' })).data
+    expect((await ann.call('POST', `${GROUP}/sendInviteEmail?email=${encodeURIComponent('Bea@Mail.TEST')}`)).code).toBe(0)
+    const code = sandbox.ctx.codes.last('bea@mail.test')
+    expect((await ann.call('POST', `${GROUP}/inviteByEmail`, { email: 'BEA@mail.test', code, appgroupId })).code).toBe(0)
+    const members = (await ann.call('GET', `${GROUP}/get?appgroupId=${appgroupId}`)).data.userList
+    expect(members.map((u: { id: number; email: string }) => [u.id, u.email])).toEqual([
+      [ann.id, ''],
+      [bea.id, 'bea@mail.test'],
+    ])
+  })
+
   it.each([
     ['the member leaves', (g: Awaited<ReturnType<typeof groupWithMember>>) => g.bob.call('DELETE', `${GROUP}/exit?appgroupId=${g.appgroupId}`)],
     ['the owner removes the member', (g: Awaited<ReturnType<typeof groupWithMember>>) =>

@@ -2,7 +2,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { setSystemInfoOverride } from '@/platform/system'
 import * as accountApi from './accountApi'
+import * as contentApi from './content'
 import * as dataApi from './data'
+import * as mallApi from './mall'
+import * as mallCategoryApi from './mallCategory'
 import * as memberApi from './memberApi'
 import { useSandboxSession } from './testing/sandboxSession'
 
@@ -14,6 +17,7 @@ beforeEach(() => setSystemInfoOverride(null))
 const MAC = 'AA:BB:CC:DD:EE:01'
 const A = '/t05/app-api'
 const D = '/t03/app-api'
+const WP = '/wp-json/wp/v2'
 
 interface Case {
   name: string
@@ -23,6 +27,8 @@ interface Case {
   query?: Record<string, string>
   /** The JSON body on the wire; GET calls carry none. */
   body?: unknown
+  /** A field the answer has: the envelope's code, unless the server answers its own bodies (the content server). */
+  answerField?: string
 }
 
 const cases: Case[] = [
@@ -240,12 +246,39 @@ const cases: Case[] = [
     query: { pageNo: '1', pageSize: '10', personId: '9' },
   },
   { name: 'getMonthData', call: () => dataApi.getMonthData({ date: '202612' }), method: 'GET', path: `${D}/infra/hmd/ring/getMemberMonthAggregateData`, query: { date: '202612' } },
+
+  { name: 'getCategoryList (content)', call: () => contentApi.getCategoryList({ slug: 'health-zone' }), method: 'GET', path: `${WP}/categories`, query: { slug: 'health-zone' }, answerField: '0.id' },
+  {
+    name: 'getContentList',
+    call: () => contentApi.getContentList({ categories: 3, per_page: 10, page: 2, _embed: true }),
+    method: 'GET',
+    path: `${WP}/posts`,
+    query: { categories: '3', per_page: '10', page: '2', _embed: 'true' },
+    answerField: '0._embedded',
+  },
+  { name: 'getDetail', call: () => contentApi.getDetail({ slug: 'hydration', _embed: true }), method: 'GET', path: `${WP}/posts`, query: { slug: 'hydration', _embed: 'true' }, answerField: '0.slug' },
+  { name: 'getAuthor', call: () => contentApi.getAuthor(2), method: 'GET', path: `${WP}/users/2`, answerField: 'name' },
+  {
+    name: 'getSpuList',
+    call: () => mallApi.getSpuList({ pageNo: 2, pageSize: 10, keyword: '戒指', sortField: 'price', sortAsc: true }),
+    method: 'GET',
+    path: `${A}/product/spu/page`,
+    query: { pageNo: '2', pageSize: '10', keyword: '戒指', sortField: 'price', sortAsc: 'true' },
+  },
+  { name: 'getSpuDetail', call: () => mallApi.getSpuDetail({ id: 101 }), method: 'GET', path: `${A}/product/spu/get-detail`, query: { id: '101' } },
+  { name: 'getSettlementProduct (ids joined)', call: () => mallApi.getSettlementProduct([101, 104]), method: 'GET', path: `${A}/trade/order/settlement-product`, query: { spuIds: '101,104' } },
+  { name: 'getDiyTemplate', call: () => mallApi.getDiyTemplate(), method: 'GET', path: `${A}/promotion/diy-template/used` },
+  { name: 'getSeckillListByIds', call: () => mallApi.getSeckillListByIds([1, 2]), method: 'GET', path: `${A}/promotion/seckill-activity/list-by-ids`, query: { ids: '1,2' } },
+  { name: 'getSeckillDetail', call: () => mallApi.getSeckillDetail(1), method: 'GET', path: `${A}/promotion/seckill-activity/get-detail`, query: { id: '1' } },
+  { name: 'getSpuListByIds', call: () => mallApi.getSpuListByIds('101,102'), method: 'GET', path: `${A}/product/spu/list-by-ids`, query: { ids: '101,102' } },
+  { name: 'getCategoryList (mall)', call: () => mallCategoryApi.getCategoryList(), method: 'GET', path: `${A}/product/category/list` },
+  { name: 'getCategoryListByIds', call: () => mallCategoryApi.getCategoryListByIds([11, 12]), method: 'GET', path: `${A}/product/category/list-by-ids`, query: { ids: '11,12' } },
 ]
 
 describe('API clients', () => {
-  it.each(cases)('$name sends $method $path', async ({ call, method, path, query = {}, body }) => {
+  it.each(cases)('$name sends $method $path', async ({ call, method, path, query = {}, body, answerField = 'code' }) => {
     const answer = await call()
-    expect(answer).toHaveProperty('code')
+    expect(answer).toHaveProperty(answerField)
     const sent = session.sandbox.ctx.requests.list()
     expect(sent).toHaveLength(1)
     const [request] = sent

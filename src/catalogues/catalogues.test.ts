@@ -38,10 +38,10 @@ describe('catalogue files', () => {
     expect(keysOf('th-TH')).toEqual(keysOf('zh-CN'))
   })
 
-  it.each(LANGUAGE_VALUES)('%s holds 1254 leaves: 1007 of two parts, 201 of three, 46 of four', (language) => {
+  it.each(LANGUAGE_VALUES)('%s holds 1256 leaves: 1009 of two parts, 201 of three, 46 of four', (language) => {
     const depths = leavesOf(language).map(([key]) => key.split('.').length)
-    expect(depths).toHaveLength(1254)
-    expect(depths.filter((depth) => depth === 2)).toHaveLength(1007)
+    expect(depths).toHaveLength(1256)
+    expect(depths.filter((depth) => depth === 2)).toHaveLength(1009)
     expect(depths.filter((depth) => depth === 3)).toHaveLength(201)
     expect(depths.filter((depth) => depth === 4)).toHaveLength(46)
   })

@@ -6,6 +6,7 @@ const text = (language: string, key: string) => readCatalogueText(language, key)
 
 /** Screens recognise these items by their text, so each must differ from the rest of its list. */
 const comparedLists: { list: string; compared: string[]; others: string[] }[] = [
+  { list: 'period settings cards', compared: ['menstrualSetting.periodLength', 'menstrualSetting.cycleLength'], others: [] },
   {
     list: 'Mine menu',
     compared: ['personalCenter.femaleHealth', 'personalCenter.checkUpdate'],

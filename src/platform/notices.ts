@@ -51,8 +51,8 @@ function withVant<T>(use: (kit: VantNotices) => T): Promise<T> {
 }
 
 /** Loads the kit's notices ahead of the first one, so that a notice can show even once the network is gone. */
-export function preloadNotices(): void {
-  withVant(() => undefined).catch(() => undefined) // tried again by the first notice
+export function preloadNotices(): Promise<void> {
+  return withVant(() => undefined).catch(() => undefined) // tried again by the first notice
 }
 
 const reportFailure = (error: unknown) => console.error('notices: the dialog kit could not be loaded', error)

@@ -3,16 +3,23 @@ import type { ModalOptions, ModalResult, ToastOptions } from './notices'
 
 export { closeDialog }
 
+/** The kit shows one toast at a time: a toast shown over the loading indicator takes its place and outlives it. */
+let loadingShown = false
+
 export function showToast({ title, icon = 'none', duration = 1500 }: ToastOptions): void {
+  loadingShown = false
   if (icon === 'none') vantToast({ message: title, duration })
   else vantToast({ type: icon === 'success' ? 'success' : 'fail', message: title, duration })
 }
 
 export function showLoading({ title = '', mask = true }: { title?: string; mask?: boolean } = {}): void {
+  loadingShown = true
   showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
 }
 
 export function hideLoading(): void {
+  if (!loadingShown) return
+  loadingShown = false
   closeToast()
 }
 

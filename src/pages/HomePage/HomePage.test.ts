@@ -313,7 +313,7 @@ describe('cards and entries', () => {
   it('shows a woman both entries with the period countdown', async () => {
     store.commit('memberInfo/SET_INFO', {
       userInfo: { nickname: 'Mia', sex: 0 },
-      menstrualPeriod: { menstrualRecords: [{ startDate: '2026-12-01' }], MenstrualPeriod_Period: '28' },
+      menstrualPeriod: { menstrualRecords: [{ startDate: '2026-12-01', endDate: '2026-12-05', duration: '5' }], MenstrualPeriod_Period: '28' },
     })
     await openHome()
     expect(wrapper.get('[data-testid="countdown"]').text()).toBe(t('homePage.menstrualCountdown', { days: 3 }))

@@ -1,45 +1,60 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { setLocale, t } from '@/catalogues/i18n'
+import { localDateText } from '@/utils/algorithm/calendarDay'
+import { generateOption3Data } from '@/utils/algorithm/cyclePrediction'
+import { describeInTimeZones } from '@/test/timeZones'
 import { menstrualCountdownText } from './countdown'
 
-const TODAY = new Date(2026, 11, 26, 15, 30)
-const pad = (n: number) => String(n).padStart(2, '0')
-const daysAgo = (n: number) => {
-  const d = new Date(TODAY.getFullYear(), TODAY.getMonth(), TODAY.getDate() - n)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+/** A logged period that started n days before the local date of `today`. */
+function startedDaysAgo(today: Date, n: number) {
+  const start = localDateText(new Date(today.getFullYear(), today.getMonth(), today.getDate() - n))
+  const end = localDateText(new Date(today.getFullYear(), today.getMonth(), today.getDate() - n + 4))
+  return { startDate: start, endDate: end, duration: '5', notes: '' }
 }
 
 beforeEach(() => setLocale('en-US'))
-afterEach(() => vi.unstubAllEnvs())
+afterEach(() => vi.useRealTimers())
 
-it.each([
-  { name: '25 days ago, cycle unset', started: 25, cycle: undefined, text: () => t('homePage.menstrualCountdown', { days: 3 }) },
-  { name: '28 days ago', started: 28, cycle: '28', text: () => t('homePage.menstrualStarted') },
-  { name: '60 days ago', started: 60, cycle: 28, text: () => t('homePage.menstrualStarted') },
-  { name: '20 days ago', started: 20, cycle: '', text: () => '' },
-  { name: '25 days ago, a 30-day cycle', started: 25, cycle: '30', text: () => t('homePage.menstrualCountdown', { days: 5 }) },
-])('a period started $name', ({ started, cycle, text }) => {
-  const period = { menstrualRecords: [{ startDate: '2020-01-01' }, { startDate: daysAgo(started) }], MenstrualPeriod_Period: cycle }
-  expect(menstrualCountdownText(period, {}, TODAY)).toBe(text())
-})
+describeInTimeZones('countdown', () => {
+  it.each([
+    { name: '25 days ago, cycle unset', started: 25, cycle: undefined, text: () => t('homePage.menstrualCountdown', { days: 3 }) },
+    { name: '28 days ago', started: 28, cycle: '28', text: () => t('homePage.menstrualStarted') },
+    { name: '60 days ago', started: 60, cycle: 28, text: () => t('homePage.menstrualStarted') },
+    { name: '20 days ago', started: 20, cycle: '', text: () => '' },
+    { name: '25 days ago, a 30-day cycle', started: 25, cycle: '30', text: () => t('homePage.menstrualCountdown', { days: 5 }) },
+    // The calendar never predicts a cycle below 21 days, so neither does Home.
+    { name: '17 days ago, an 18-day cycle', started: 17, cycle: '18', text: () => t('homePage.menstrualCountdown', { days: 4 }) },
+  ])('a period started $name', ({ started, cycle, text }) => {
+    for (const hour of [0, 23]) {
+      const today = new Date(2024, 2, 12, hour, 30)
+      const period = { menstrualRecords: [{ startDate: '2020-01-01', endDate: '2020-01-05', duration: '5' }, startedDaysAgo(today, started)], MenstrualPeriod_Period: cycle }
+      expect(menstrualCountdownText(period, {}, today)).toBe(text())
+    }
+  })
 
-it('reads the start date as the calendar date it names, whatever the time zone', async () => {
-  // West of UTC, reading "yyyy-mm-dd" as UTC midnight would put the start a day earlier.
-  vi.stubEnv('TZ', 'America/Los_Angeles')
-  const period = { menstrualRecords: [{ startDate: daysAgo(25) }] }
-  expect(menstrualCountdownText(period, {}, TODAY)).toBe(t('homePage.menstrualCountdown', { days: 3 }))
+  it('counts to the day the calendar shows as the predicted start', () => {
+    const today = new Date(2024, 10, 1, 22, 0)
+    const period = { menstrualRecords: [startedDaysAgo(today, 25)], MenstrualPeriod_Period: '29' }
+    const predicted = new Date(generateOption3Data(period).predictedStart)
+    const days = Math.round((predicted.getTime() - new Date(2024, 10, 1).getTime()) / 86_400_000)
+    expect(menstrualCountdownText(period, {}, today)).toBe(t('homePage.menstrualCountdown', { days }))
+    expect(days).toBe(4)
+  })
 })
 
 it.each([
   { name: 'no period part', period: undefined },
   { name: 'no records', period: { menstrualRecords: [] } },
-  { name: 'a last record without start', period: { menstrualRecords: [{ startDate: daysAgo(25) }, {}] } },
+  { name: 'a last record without start', period: { menstrualRecords: [{ startDate: '2026-12-01', endDate: '2026-12-05' }, {}] } },
+  { name: 'a last record without end', period: { menstrualRecords: [{ startDate: '2026-12-01' }] } },
 ])('is empty with $name', ({ period }) => {
-  expect(menstrualCountdownText(period, undefined, TODAY)).toBe('')
+  expect(menstrualCountdownText(period, undefined, new Date(2026, 11, 26))).toBe('')
 })
 
-it('puts a shown pregnancy’s due date before the period countdown', () => {
-  const period = { menstrualRecords: [{ startDate: daysAgo(25) }] }
-  expect(menstrualCountdownText(period, { lastTime: '2026-03-01', show: true }, TODAY)).toBe(`${t('femaleHealth.dueDate')} 2026-12-06`)
-  expect(menstrualCountdownText(period, { lastTime: '2026-03-01', show: false }, TODAY)).toBe(t('homePage.menstrualCountdown', { days: 3 }))
+it('puts the due date of pregnancy mode before the period countdown', () => {
+  const today = new Date(2026, 11, 26, 15, 30)
+  const period = { menstrualRecords: [startedDaysAgo(today, 25)] }
+  expect(menstrualCountdownText(period, { lastTime: '2026-03-01', show: true }, today)).toBe(`${t('femaleHealth.dueDate')} 2026-12-06`)
+  expect(menstrualCountdownText(period, { lastTime: '2026-03-01', show: false }, today)).toBe(t('homePage.menstrualCountdown', { days: 3 }))
+  expect(menstrualCountdownText(period, { lastTime: '', show: true }, today)).toBe(t('homePage.menstrualCountdown', { days: 3 }))
 })

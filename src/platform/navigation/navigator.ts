@@ -160,6 +160,11 @@ export function navigateBack(delta = 1): Promise<void> {
   return serial(() => goBack(delta))
 }
 
+/** Back one screen; on the only screen of the stack, which has nowhere to go back to, relaunches `url` instead. */
+export function navigateBackOrRelaunch(url: string): Promise<void> {
+  return stack.value.length > 1 ? navigateBack() : reLaunch(url)
+}
+
 /** The system back action: handlers may keep the screen; a root screen stays (the app would leave). */
 export function pressBack(): Promise<void> {
   return serial(async () => {

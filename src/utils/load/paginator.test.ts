@@ -13,7 +13,10 @@ describe('createPaginator', () => {
     expect(await pages.loadMore()).toBe(false)
     expect(pages.state.items).toEqual(range(0, 25))
     expect(pages.state.finished).toBe(true)
+    expect(pages.state.total).toBe(25)
     expect(fetchPage.mock.calls.map((call) => call[0])).toEqual([1, 2, 3])
+    pages.reset()
+    expect(pages.state.total).toBeUndefined()
   })
 
   it('keeps one ask in flight and asks a failed page again', async () => {

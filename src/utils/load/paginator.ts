@@ -24,6 +24,8 @@ export interface PaginatorState<T> {
   failed: boolean
   /** At least one page has been answered since the last reset. */
   loaded: boolean
+  /** The total the last page applied gave, when it gave one. */
+  total: number | undefined
 }
 
 export class NotAPageError extends Error {
@@ -45,7 +47,7 @@ function readListOrRecord<T>(answer: unknown): PageAnswer<T> | undefined {
  */
 export function createPaginator<T>(options: PaginatorOptions<T>) {
   const readPage = options.readPage ?? readListOrRecord<T>
-  const state = reactive({ items: [], pageNo: 1, loading: false, finished: false, failed: false, loaded: false }) as PaginatorState<T>
+  const state = reactive({ items: [], pageNo: 1, loading: false, finished: false, failed: false, loaded: false, total: undefined }) as PaginatorState<T>
   let generation = 0
 
   async function ask(pageNo: number, replace: boolean): Promise<boolean> {
@@ -62,6 +64,7 @@ export function createPaginator<T>(options: PaginatorOptions<T>) {
       state.finished = list.length < options.pageSize || (typeof total === 'number' && state.items.length >= total)
       state.failed = false
       state.loaded = true
+      state.total = total
       return true
     } catch (error) {
       if (asked !== generation) return false
@@ -88,7 +91,7 @@ export function createPaginator<T>(options: PaginatorOptions<T>) {
   /** Empties the list for a new query; answers of the old query are dropped. */
   function reset(): void {
     generation++
-    Object.assign(state, { items: [], pageNo: 1, loading: false, finished: false, failed: false, loaded: false })
+    Object.assign(state, { items: [], pageNo: 1, loading: false, finished: false, failed: false, loaded: false, total: undefined })
   }
 
   return { state, loadMore, refresh, reset }

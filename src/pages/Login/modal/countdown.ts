@@ -16,11 +16,14 @@ export function useSendCountdown() {
   const codeTxt = ref<string>(SEND_KEY)
   const seconds = ref(0)
   const sending = ref(false)
+  /** The countdown runs: from the successful send until the resend text is back. */
+  const running = ref(false)
   let timer: ReturnType<typeof setInterval> | undefined
 
   const stop = () => {
     clearInterval(timer)
     timer = undefined
+    running.value = false
   }
 
   function tick(): void {
@@ -37,6 +40,7 @@ export function useSendCountdown() {
     stop()
     seconds.value = COUNTDOWN_SECONDS
     timer = setInterval(tick, TICK_MS)
+    running.value = true
   }
 
   const locked = (): boolean => sending.value || timer !== undefined
@@ -57,5 +61,5 @@ export function useSendCountdown() {
 
   onBeforeUnmount(stop)
 
-  return { codeTxt, seconds, caption, locked, send }
+  return { codeTxt, seconds, running, caption, locked, send }
 }

@@ -32,6 +32,21 @@ export const isValidPhone = (countryCode: string, number: string): boolean =>
 export const phoneErrorKey = (countryCode: string): string =>
   countryCode === DEFAULT_COUNTRY_CODE ? 'addMembers.invalidChinaPhone' : 'addMembers.invalidPhone'
 
+export interface PhoneCheck {
+  valid: boolean
+  /** The error text, "" for a valid or empty number. */
+  error: string
+  /** The error is also toasted: for a China number only once it has all 11 characters. */
+  toast: boolean
+}
+
+/** The phone steps' check of a typed number. */
+export function checkPhone(countryCode: string, number: string): PhoneCheck {
+  if (number === '') return { valid: false, error: '', toast: false }
+  if (isValidPhone(countryCode, number)) return { valid: true, error: '', toast: false }
+  return { valid: false, error: t(phoneErrorKey(countryCode)), toast: countryCode !== DEFAULT_COUNTRY_CODE || number.length === 11 }
+}
+
 export const EMAIL_RULE = /^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,}$/
 
 export const isValidEmail = (address: string): boolean => EMAIL_RULE.test(address)
