@@ -23,7 +23,6 @@ declare module 'vue' {
 
 const language = getLanguage()?.value || 'zh-CN'
 createFormatter(language)
-followLanguageInControlKit()
 
 const app = createApp(App)
 app.use(store)
@@ -42,9 +41,11 @@ firstCatalogue
     app.mount('#app')
     startNavigation().catch(() => undefined) // a refused start is already on the console
     // the first request and the first notice follow soon after the first screen: what they need loads
-    // once that screen is painted, so that a notice of a lost network can still show
+    // once that screen is painted, so that a notice of a lost network can still show; the first screen
+    // shows none of the control kit's own texts
     afterNextPaint(() => {
       loadHttpClient().catch(() => undefined) // tried again by the first request
       void preloadNotices()
+      followLanguageInControlKit()
     })
   })
