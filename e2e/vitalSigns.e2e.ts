@@ -23,6 +23,17 @@ test('heart rate from Home: day, week and month, a measurement on the ring, and 
   await launchSignedIn(page, account.refreshToken)
   const home = screen(page, HOME)
   await expect(home.locator('[data-testid="link-state"]')).toHaveText('Connected', { timeout: 20_000 })
+  // The week of history is in once the sandbox holds records and their count stops changing.
+  let seen = -1
+  await expect
+    .poll(
+      async () => {
+        const [previous, now] = [seen, (seen = await recordCount(page, sandboxUrl, account.userId))]
+        return now > 0 && now === previous
+      },
+      { timeout: 90_000, intervals: [2000] },
+    )
+    .toBe(true)
   await expect(home.locator('[data-testid="upload-strip"]')).toHaveCount(0, { timeout: 60_000 })
   const uploaded = await recordCount(page, sandboxUrl, account.userId)
 

@@ -20,7 +20,7 @@ const FIELDS = [
   'fileList', 'contactNumber', 'mobile', 'mobileAreaCode', 'email', 'code', 'scene', 'refreshToken', 'redirectUri', 'state',
   'socialCode', 'idToken', 'openid', 'unionid', 'nickname', 'sex', 'avatar', 'birthday', 'subject', 'clientId', 'nonce',
   'slug', 'lang', 'html', 'kind', 'modules', 'markdown', 'createTime', 'records', 'entries', 'versions', 'mode', 'delayMs',
-  'frame', 'path', 'times', 'clear',
+  'frame', 'path', 'times', 'clear', 'startTime', 'query', 'chunkMs',
 ]
 
 /** Never sent by a probe: an answer holding it shows the victim's data to someone else. */

@@ -1,6 +1,7 @@
 import { existsSync, readdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { getScreenPaths } from '../../src/router/routes'
+import { TCM_VISITS } from './tcmVisits'
 
 export type Language = 'zh-CN' | 'en-US' | 'th-TH'
 
@@ -35,6 +36,16 @@ function localDayKey(): string {
   return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`
 }
 
+/** The period selector's week (1) or month (2) tab. */
+const periodStep = (name: string, index: number): Step => ({ name, act: (_page, screen) => screen.locator('.segment').nth(index).click() })
+
+/** The mood wizard's next step, after an optional choice; Next takes effect 300 ms after the tap. */
+async function nextMoodStep(screen: ReturnType<Page['locator']>, choose?: () => Promise<void>): Promise<void> {
+  const step = Number(await screen.locator('.mood-steps').getAttribute('data-step'))
+  await choose?.()
+  await screen.locator('[data-testid="step-button"]').click()
+  await screen.locator(`.mood-steps[data-step="${step + 1}"]`).waitFor()
+}
 /** A group as the group screens take it in their query, owned by the signed-in account or by another. */
 function groupOf({ userId }: VisitContext, owner: 'viewer' | 'other' = 'viewer') {
   const viewer = { id: userId, nickname: 'Mali Srisuk', avatar: '', mobile: '13800138301', email: '', sex: 0 }
@@ -105,6 +116,32 @@ export const SCREEN_VISITS: Record<string, Visit[]> = {
   ],
   'pages/Upload/uploadApk': [{ query: { updata_info: JSON.stringify(offer) } }],
   'pages/webview/index': [{ query: ({ origin }) => ({ url: `${origin}/__health` }) }],
+  'pages/SportsRunning/SportsRunning': [{ then: [periodStep('week', 1), periodStep('month', 2)] }],
+  'pages/PressureIndex/PressureIndex': [{ then: [periodStep('week', 1)] }],
+  'pages/PressureIndex/PressureIndex-x': [
+    {
+      then: [
+        {
+          name: 'record sheet',
+          act: async (_page, screen) => {
+            await screen.locator('[data-testid="record"]').click()
+            await screen.locator('.mood-sheet.shown').waitFor()
+          },
+        },
+        { name: 'mood level', act: (_page, screen) => nextMoodStep(screen, () => screen.locator('[data-type="realtime"]').click()) },
+        { name: 'feelings', act: (_page, screen) => nextMoodStep(screen) },
+      ],
+    },
+  ],
+  'pages/Sleep/Sleep': [
+    {
+      then: [
+        { name: 'the night before', act: (_page, screen) => screen.locator('.step.previous').click() },
+        periodStep('week', 1),
+        periodStep('month', 2),
+      ],
+    },
+  ],
   'pages/MemberHealth/MemberHealth': [{ then: [{ name: 'joined tab', act: (_page, screen) => screen.locator('[data-tab="1"]').click() }] }],
   'pages/MemberHealth/GroupDetails': [
     {
@@ -136,6 +173,7 @@ export const SCREEN_VISITS: Record<string, Visit[]> = {
     { name: 'nothing found', query: { keyword: 'no such product' } },
   ],
   'pages/shop/detail': [{ query: { id: 101 } }, { name: 'points product', query: { id: 112 } }],
+  ...TCM_VISITS,
 }
 
 /** How the host screen opens each component it mounts (its `pageConfig`); a component missing here opens with its name only. */

@@ -1,4 +1,5 @@
 import type { RouteModule } from '../core/context.js'
+import { tcmHelpPage } from './content/tcmHelp.js'
 import { bodyOf, text } from './member-auth.js'
 
 /** Translated pages of the content server: slug, then language segment. */
@@ -44,7 +45,7 @@ const content: RouteModule = (app, ctx) => {
     const { slug, lang } = req.params
     // Own entries only: a slug such as "constructor" must not reach the object's prototype.
     const page = Object.hasOwn(PAGES, slug) ? PAGES[slug] : undefined
-    const html = overrides.get(keyOf(slug, lang)) ?? (page && Object.hasOwn(page, lang) ? page[lang] : undefined)
+    const html = overrides.get(keyOf(slug, lang)) ?? (page && Object.hasOwn(page, lang) ? page[lang] : tcmHelpPage(slug, lang))
     if (html === undefined) return reply.code(404).send({ code: 'rest_no_route', message: 'No page for this address', data: { status: 404 } })
     return [{ id: Object.keys(PAGES).indexOf(slug) + 1, slug, lang, content: { rendered: html, protected: false } }]
   })

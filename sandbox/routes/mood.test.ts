@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSandbox, type Sandbox } from '../server'
+import { ensureGroupTables, MEMBER, OWNER } from './shared/groups'
 
 const MOOD = '/t03/app-api/infra/hmd/mood'
 let sandbox: Sandbox
@@ -11,8 +12,8 @@ const save = (body: unknown, t?: string) =>
   fetch(`${sandbox.url}${MOOD}/save`, { method: 'POST', headers: { 'content-type': 'application/json', ...auth(t) }, body: JSON.stringify(body) }).then(
     (r) => r.json(),
   )
-const list = (kind: 'daily' | 'week' | 'month', date: string, t?: string) =>
-  fetch(`${sandbox.url}${MOOD}/list/${kind}?date=${date}`, { headers: auth(t) }).then((r) => r.json())
+const list = (kind: 'daily' | 'week' | 'month', date: string, t?: string, userId?: number | string) =>
+  fetch(`${sandbox.url}${MOOD}/list/${kind}?date=${date}${userId === undefined ? '' : `&userId=${userId}`}`, { headers: auth(t) }).then((r) => r.json())
 
 /** Saves a mood at a local time of December 2026. */
 const saveAt = (d: number, h: number, type: string, data: string) => {
@@ -82,5 +83,24 @@ describe('mood records', () => {
     const other = sandbox.ctx.auth.issueTokens(sandbox.ctx.users.findOrCreate('mobile', '13800000002').id).accessToken
     expect((await list('daily', '20261222', other)).data).toEqual([])
     expect((await list('daily', '20261222', 'nobody')).code).toBe(401)
+  })
+
+  it("shows a group mate's moods to the other members only", async () => {
+    await saveAt(22, 8, '2', content(2))
+    const ownerId = sandbox.ctx.users.findOrCreate('mobile', '13800000001').id
+    const mate = sandbox.ctx.users.findOrCreate('mobile', '13800000003').id
+    const { db } = sandbox.ctx
+    ensureGroupTables(db)
+    const groupId = Number(db.prepare("INSERT INTO member_groups (name, owner_id, create_time) VALUES ('Family', ?, 0)").run(ownerId).lastInsertRowid)
+    const join = db.prepare('INSERT INTO member_group_users (group_id, user_id, user_type, join_time) VALUES (?, ?, ?, 0)')
+    join.run(groupId, ownerId, OWNER)
+    join.run(groupId, mate, MEMBER)
+    const tokenOf = (id: number) => sandbox.ctx.auth.issueTokens(id).accessToken
+    const outsider = sandbox.ctx.users.findOrCreate('mobile', '13800000004').id
+
+    expect((await list('daily', '20261222', tokenOf(mate), ownerId)).data[0].emotions).toHaveLength(1)
+    expect((await list('week', '20261221', tokenOf(mate), ownerId)).data).toHaveLength(1)
+    expect((await list('daily', '20261222', tokenOf(outsider), ownerId)).code).not.toBe(0)
+    expect((await list('daily', '20261222', tokenOf(mate), 'x')).code).toBe(400)
   })
 })

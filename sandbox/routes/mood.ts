@@ -2,6 +2,7 @@ import type { RouteModule } from '../core/context.js'
 import { fail, ok } from '../core/envelope.js'
 import { parseJsonText } from '../core/json.js'
 import { calendarOfRequest, monthDays, weekDays, type Calendar } from './shared/days.js'
+import { ringDataOwner } from './shared/groups.js'
 import { bodyOf, intOf, isRecord, listOf, queryOf, signedIn, textOf } from './shared/http.js'
 
 const SCHEMA = `
@@ -46,7 +47,7 @@ const oneDay = (date: string, calendar: Calendar) => {
   return range ? [{ key: date, ...range }] : null
 }
 
-/** Mood records: save, and lists by day, week and month. */
+/** Mood records: save, and lists by day, week and month (the caller's or a group mate's). */
 const mood: RouteModule = (app, ctx) => {
   const { db } = ctx
   db.exec(SCHEMA)
@@ -88,11 +89,14 @@ const mood: RouteModule = (app, ctx) => {
   for (const { path, daysOf } of lists) {
     app.get(
       `/t03/app-api/infra/hmd/mood/list/${path}`,
-      signedIn(ctx, (req, userId) => {
+      signedIn(ctx, (req, callerId) => {
+        const query = queryOf(req)
+        const owner = ringDataOwner(db, callerId, query.userId)
+        if (owner.refusal) return owner.refusal
         const calendar = calendarOfRequest(req)
-        const days = daysOf(listOf(queryOf(req), 'date')[0] ?? '', calendar)
+        const days = daysOf(listOf(query, 'date')[0] ?? '', calendar)
         if (!days) return fail(400, 'date 应为 yyyymmdd')
-        const rows = inRange.all(userId, days[0].from * 1000, days[days.length - 1].to * 1000) as MoodRow[]
+        const rows = inRange.all(owner.ownerId, days[0].from * 1000, days[days.length - 1].to * 1000) as MoodRow[]
         return ok(moodDays(rows, calendar))
       }),
     )

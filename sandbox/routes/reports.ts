@@ -5,6 +5,8 @@ import { fail, ok } from '../core/envelope.js'
 import { maySeeMember, NOT_IN_GROUP } from './shared/groups.js'
 import { bodyOf, intOf, pageOf, queryOf, signedIn, textOf, type Fields } from './shared/http.js'
 import { monthOf, mondayOf, weekNumberOf } from './shared/weeks.js'
+import { dayReportOf } from './reports/dayReport.js'
+import { decodePayload } from './reports/pulse.js'
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS report_records (
@@ -43,10 +45,10 @@ const NOT_FOUND = fail(1004013000, '报告不存在')
 const reports: RouteModule = (app, ctx) => {
   const { db } = ctx
   db.exec(SCHEMA)
-  /** Module list given to day reports made from a recording; the sandbox does no analysis of its own. */
-  let dayTemplate: unknown[] = []
+  /** A module list tests set for the day reports of later recordings, in place of the reading of each payload. */
+  let dayTemplate: unknown[] | null = null
   ctx.onReset(() => {
-    dayTemplate = []
+    dayTemplate = null
   })
 
   const insert = db.prepare(
@@ -106,13 +108,27 @@ const reports: RouteModule = (app, ctx) => {
 
   const modulesOf = (row: ReportRow) => JSON.parse(row.content) as unknown[]
 
+  /** The report already made from this recording: a recording sent again after a lost answer is not doubled. */
+  const sameRecording = db.prepare(
+    `SELECT path FROM report_records WHERE user_id = ? AND kind = 'day'
+     AND CAST(json_extract(request, '$.startTime') AS TEXT) = ? AND json_extract(request, '$.payload') = ?`,
+  )
+
   app.post(
     '/t03/app-api/infra/hmd/report/createReport/v1',
     signedIn(ctx, (req, userId) => {
       const body = bodyOf(req)
-      if (textOf(body.payload).trim() === '') return fail(500, '无法根据本次测量生成报告')
+      const payload = textOf(body.payload).trim()
+      const samples = payload ? decodePayload(payload) : null
+      if (!samples) return fail(500, '无法根据本次测量生成报告')
+      const startTime = textOf(body.startTime)
+      // Epoch seconds from the pulse test, the local clock from the measuring screen.
+      if (!/^\d{10}$/.test(startTime) && !/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(startTime)) return fail(400, 'startTime 不正确')
+      const kept = sameRecording.get(userId, startTime, payload) as { path: string } | undefined
+      if (kept) return ok(kept.path)
+      const modules = dayTemplate ?? dayReportOf(payload, samples)
       const name = randomBytes(8).toString('hex')
-      const row = addReport({ userId, kind: 'day', name, period: '', content: JSON.stringify(dayTemplate), request: JSON.stringify(body), createTime: Date.now() })
+      const row = addReport({ userId, kind: 'day', name, period: '', content: JSON.stringify(modules), request: JSON.stringify(body), createTime: Date.now() })
       return ok(row.path)
     }),
   )

@@ -26,8 +26,8 @@ export interface MoodDay {
   emotions: MoodEntry[]
 }
 
-/** A day "yyyymmdd", or a list holding that one day. */
-type DayQuery = { date: string | string[] }
+/** A day "yyyymmdd", or a list holding that one day; `userId` reads a group mate's records. */
+type DayQuery = { date: string | string[]; userId?: number | string }
 
 const mood = (path: string) => `${getPreUrl2()}/app-api/infra/hmd/mood${path}`
 

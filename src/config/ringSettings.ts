@@ -13,3 +13,9 @@ export const DEV_RING_MAC = setting('VITE_DEV_RING_MAC', 'C4:7F:0E:21:5A:01')
 
 /** Firmware file the developer console hands to the ring. */
 export const DEV_FIRMWARE_PATH = setting('VITE_DEV_FIRMWARE_PATH', '/data/app/vemor/_doc/firmware/ring.bin')
+
+/** Accounts for which the pulse test offers the way to the developer ring test screen (comma-separated ids). */
+export const DEVELOPER_ACCOUNT_IDS: readonly string[] = setting('VITE_DEV_ACCOUNT_IDS', '900001,900002')
+  .split(',')
+  .map((id) => id.trim())
+  .filter(Boolean)

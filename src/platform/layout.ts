@@ -12,3 +12,9 @@ export function wu(n: number): string {
 export function wuToPx(n: number): number {
   return (n * getSystemInfo().windowWidth) / COLUMN_WU
 }
+
+/** Runs `fn` on the next display frame, or through a 0 ms timer where there are no display frames. */
+export function nextFrame(fn: () => void): void {
+  if (typeof globalThis.requestAnimationFrame === 'function') globalThis.requestAnimationFrame(() => fn())
+  else setTimeout(fn, 0)
+}

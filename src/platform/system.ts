@@ -7,6 +7,8 @@ export interface SystemInfo {
   statusBarHeight: number
   windowHeight: number
   windowWidth: number
+  /** Device pixels per CSS pixel. */
+  pixelRatio: number
   osVersion: string
   vendor: string
   /** Android API level; 0 elsewhere. */
@@ -31,6 +33,7 @@ function readBrowserInfo(): SystemInfo {
     statusBarHeight: 0,
     windowHeight: window.innerHeight,
     windowWidth: width,
+    pixelRatio: window.devicePixelRatio || 1,
     osVersion: '13',
     vendor: 'browser',
     apiLevel: 33,

@@ -4,13 +4,15 @@ import { defineComponent, h } from 'vue'
 import { setLocale } from '@/catalogues/i18n'
 import { getCurrentPages, reLaunch } from '@/platform/navigation'
 import { mountPageStack, registerScreenForTest, unmountPageStack } from '@/platform/navigation/testing'
-import { setNotices, type Notices, type ToastOptions } from '@/platform/notices'
+import { setNotices, type ToastOptions } from '@/platform/notices'
 import { setPermissionBackend } from '@/platform/permissions'
 import { createSimRing, realScheduler, setRingPlugin, type SimRing, type SimRingOptions } from '@/platform/ringPlugin'
 import { createMemoryStorage, setStorageBackend } from '@/platform/storage'
 import { setSystemInfoOverride } from '@/platform/system'
+import { forgetUploadsInFlight } from '@/utils/pulseReport'
 import { ringLink } from '@/utils/ring/ringLink'
 import { store } from '@/utils/store'
+import { collectingNotices } from './notices'
 
 export const RING_MAC = 'C4:7F:0E:21:5A:01'
 
@@ -47,12 +49,7 @@ export function useRingScreen(options: { stubs?: string[]; sim?: Partial<SimRing
     kit.sim.setHistory([])
     setRingPlugin(kit.sim)
     kit.toasts = []
-    setNotices({
-      showToast: (toast) => void kit.toasts.push(toast),
-      showLoading: () => undefined,
-      hideLoading: () => undefined,
-      showModal: async () => ({ confirm: true, cancel: false }),
-    } as Notices)
+    setNotices(collectingNotices(kit.toasts))
     setSystemInfoOverride({ platform: 'android', apiLevel: 33 })
     store.commit('ring/SET_RINGINFO', null)
     store.commit('ring/SET_RINGINFO', { linkState: '', bindState: false, mac: '', deviceName: '', chargeState: 0 })
@@ -61,6 +58,7 @@ export function useRingScreen(options: { stubs?: string[]; sim?: Partial<SimRing
   afterEach(async () => {
     if (kit.wrapper) await unmountPageStack(kit.wrapper)
     ringLink.cleanup()
+    forgetUploadsInFlight()
     setRingPlugin(null)
     setNotices(null)
     setSystemInfoOverride(null)

@@ -40,13 +40,25 @@ export function toMoodOption(row: DictionaryEntry, type: MoodDictType, language?
   return option
 }
 
-/** Loads one mood dictionary as options in ascending `value`; rejects when the lookup fails or is refused. */
-export async function loadMoodOptions(type: MoodDictType): Promise<MoodOption[]> {
+/** The rows of one mood dictionary; rejects when the lookup fails or is refused. */
+export async function loadMoodRows(type: MoodDictType): Promise<DictionaryEntry[]> {
   const answer = await getDictList({ type })
   if (!answer || !isSuccessCode(answer.code)) throw new Error(`获取 ${type} 字典数据失败`)
-  const rows = Array.isArray(answer.data) ? answer.data : []
-  return rows.map((row) => toMoodOption(row, type)).sort((a, b) => a.value - b.value)
+  return Array.isArray(answer.data) ? answer.data : []
 }
+
+/** A dictionary's rows as options in ascending `value`, named for the language. */
+export function moodOptionsOf(rows: DictionaryEntry[], type: MoodDictType, language?: string): MoodOption[] {
+  return rows.map((row) => toMoodOption(row, type, language)).sort((a, b) => a.value - b.value)
+}
+
+/** Loads one mood dictionary as options in ascending `value`; rejects when the lookup fails or is refused. */
+export async function loadMoodOptions(type: MoodDictType): Promise<MoodOption[]> {
+  return moodOptionsOf(await loadMoodRows(type), type)
+}
+
+/** The feeling dictionary of a level group. */
+export const FEELING_TYPE_OF_GROUP: Record<MoodGroup, MoodDictType> = { happy: 'mood-happy', calm: 'mood-calm', unhappy: 'mood-unhappy' }
 
 /** The mood content as the save call sends it: JSON text, keys in order, no blanks. */
 export function moodContentText(content: { mood: number; feeling: number[]; influence: number[] }): string {

@@ -25,8 +25,11 @@ function renderedOf(body: unknown): string {
   return typeof content?.rendered === 'string' ? content.rendered : ''
 }
 
-/** Fetches a content page's HTML in a language, to be shown through RichText (which sanitises it); rejects when the server cannot be reached. */
-export async function fetchContentPage(slug: string, language: string): Promise<string> {
-  const body: unknown = await request({ url: contentPageUrl(slug, language), method: 'get' })
+/** Fetches the HTML of the content page at an address ('' when the answer holds none); rejects when the server cannot be reached. */
+export async function fetchRenderedPage(url: string): Promise<string> {
+  const body: unknown = await request({ url, method: 'get' })
   return renderedOf(body)
 }
+
+/** Fetches a content page's HTML in a language, to be shown through RichText (which sanitises it); rejects when the server cannot be reached. */
+export const fetchContentPage = (slug: string, language: string): Promise<string> => fetchRenderedPage(contentPageUrl(slug, language))

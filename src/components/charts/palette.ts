@@ -44,6 +44,8 @@ export const CHART_COLORS = [
   '#F4E240',
   '#409EFF',
   '#FF7D00',
+  // the pulse test's live wave
+  '#98C379',
   // axes, grid lines and labels
   '#E0E0E0',
   '#1D1D1F',
@@ -58,4 +60,7 @@ export const CHART_COLORS = [
   '#0B0F12',
   'rgba(29, 29, 31, 0.4)',
   'rgba(29, 29, 31, 0.2)',
+  '#636366',
+  '#AEAEB2',
+  '#3A3A3C',
 ] as const

@@ -3,6 +3,7 @@ import type { TimeRangeSelection } from '@/components/TimeRangeSelector/periods'
 import { pageScrollTo, usePageQuery } from '@/platform/navigation'
 import { showToast } from '@/platform/notices'
 import { createLatestLoad } from '@/utils/load/latestLoad'
+import { memberOfQuery } from '@/utils/ringData/member'
 
 /** What one view shows: the selection it belongs to and its series. */
 export interface SeriesView<E = unknown> {
@@ -20,6 +21,12 @@ export interface LoadedView<E> {
 
 /** The member whose data the screen shows: `userId` of its query, else the signed-in account. */
 export type MemberId = string | undefined
+
+/** The group member named by the screen's query (`userId`), or none for the signed-in account's own data. */
+export function useMemberId(): MemberId {
+  const member = memberOfQuery(usePageQuery())
+  return member === undefined ? undefined : String(member)
+}
 
 export interface VitalSignViewOptions<E> {
   load(selection: TimeRangeSelection, userId: MemberId): Promise<LoadedView<E>>
@@ -40,8 +47,7 @@ const SCROLL_MS = 100
  * only the latest answer is drawn, and closing the measuring dialog reloads the current view.
  */
 export function useVitalSignView<E>(options: VitalSignViewOptions<E>) {
-  const query = usePageQuery()
-  const userId: MemberId = query.userId ? query.userId : undefined
+  const userId = useMemberId()
   const activeTab: Ref<TimeRangeSelection | null> = ref(null)
   const view: ShallowRef<SeriesView<E>> = shallowRef(emptyView<E>(DAY_TAB))
   const tooltipShown = ref(true)

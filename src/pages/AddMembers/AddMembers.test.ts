@@ -90,6 +90,8 @@ describe('the add-member screen', () => {
     expect(errorLine().exists()).toBe(false)
     await next()
     expect(api.sendInviteSms).toHaveBeenCalledWith({ mobile: '1555-0100' })
+    // The code step replaces the screen once its file has loaded: within this test, not the next one's.
+    await vi.waitFor(() => expect(top().route).toBe(HOST), { timeout: 10_000 })
   })
 
   it('empties the field and hides the error when switching to e-mail, where the address rule applies', async () => {
@@ -118,7 +120,7 @@ describe('the add-member screen', () => {
     await next()
     expect(api.sendInviteSms).toHaveBeenCalledWith({ mobile: '8613800000010' })
     expect(toasts).toEqual(['Code sent'])
-    await vi.waitFor(() => expect(top().route).toBe(HOST))
+    await vi.waitFor(() => expect(top().route).toBe(HOST), { timeout: 10_000 })
     expect(parseJsonQuery(top().query.pageConfig)).toEqual({
       ok: true,
       value: { page: 'VerifyCode', name: t('addMembers.pageSendCodeTitle'), value: { inviteType: 'phone', countryCode: '86', phoneNumber: '13800000010', group: GROUP } },
@@ -139,7 +141,7 @@ describe('the add-member screen', () => {
 describe('the code step', () => {
   const openCodeStep = async (value: Record<string, unknown>) => {
     await openOverDetails(buildUrl(`/${HOST}`, { pageConfig: { page: 'VerifyCode', name: 'Enter Code', value } }))
-    await vi.waitFor(() => expect(wrapper.find('.verify-code').exists()).toBe(true))
+    await vi.waitFor(() => expect(wrapper.find('.verify-code').exists()).toBe(true), { timeout: 10_000 })
     await settle()
   }
   const phone = (phoneNumber: string) => ({ inviteType: 'phone', countryCode: '86', phoneNumber, group: GROUP })

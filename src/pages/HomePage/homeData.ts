@@ -8,6 +8,8 @@ import { isSuccessCode } from '@/utils/request/types'
 import { ringLink } from '@/utils/ring/ringLink'
 import { setRingInfoReactive, type RingRecord } from '@/utils/ring/ringState'
 import { store } from '@/utils/store'
+import { factorsOf } from '@/utils/tcmReport/factors'
+import { parseDayReport, reportIdOf } from '@/utils/tcmReport/parse'
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 
@@ -98,16 +100,12 @@ export async function loadTCMRecord(): Promise<TcmValues | null> {
   const items = list && isSuccessCode(list.code) && isRecord(list.data) && Array.isArray(list.data.list) ? list.data.list : []
   if (items.length !== 1 || !isRecord(items[0])) return null
   const item = items[0] as TcmRecordItem
-  const reportId = typeof item.url === 'string' ? item.url.split('/').pop() : ''
+  const reportId = reportIdOf(item.url)
   if (!reportId) return { item }
-  const report = await getZhongyiReport({ reportId })
-  if (typeof report?.data !== 'string') return { item }
-  try {
-    const modules: unknown = JSON.parse(report.data)
-    const factor = Array.isArray(modules) ? modules.find((m) => isRecord(m) && m.moduleName === 'factor_interpretation') : undefined
-    const result: unknown = isRecord(factor) ? factor.result : undefined
-    return isRecord(result) ? { item, yin: result.f0, yang: result.f1 } : { item }
-  } catch {
-    return { item }
-  }
+  const report = parseDayReport((await getZhongyiReport({ reportId }))?.data)
+  // The last factor module holds, as for every reader of a report.
+  const factor = report?.filter((module) => module.moduleName === 'factor_interpretation').at(-1)
+  if (!factor) return { item }
+  const { yin, yang } = factorsOf(factor.result)
+  return { item, yin, yang }
 }

@@ -3,7 +3,8 @@ import { t } from '@/catalogues/i18n'
 import { navigateBack, navigateTo, reLaunch } from '@/platform/navigation'
 import { useRingScreen } from '@/test/ringScreen'
 import { store } from '@/utils/store'
-import { fingerNumber, progressAfter, reportRequest, reportUrl } from './measuring'
+import { examReportUrl, reportRequest } from '@/utils/pulseReport'
+import { fingerNumber, progressAfter } from './measuring'
 
 const api = vi.hoisted(() => ({
   uploadZhongyiData: vi.fn(),
@@ -163,7 +164,7 @@ describe('report request and address', () => {
 
   it('fills a profile without height, weight and age with defaults, and a woman answers Q0053', () => {
     const start = new Date(2025, 2, 3, 9, 5, 7).getTime()
-    expect(reportRequest({ payload: 'YPWQABu3', startTime: start, finger: 10, bodyState: 'tired', profile: { sex: 0 }, subjectId: 7 })).toEqual({
+    expect(reportRequest({ payload: 'YPWQABu3', startMs: start, finger: 10, bodyState: 'tired', profile: { sex: 0 }, subjectId: 7, timeForm: 'localClock' })).toEqual({
       payload: 'YPWQABu3',
       startTime: '2025-03-03 09:05:07',
       endTime: '2025-03-03 09:06:07',
@@ -176,7 +177,7 @@ describe('report request and address', () => {
       subjectId: 7,
       questionAnswers: { Q0053: ['tired'] },
     })
-    expect(decodeURIComponent(reportUrl('report/day/ab12', 10, start))).toBe(
+    expect(decodeURIComponent(examReportUrl('ab12', start, { finger: 10 }))).toBe(
       '/pages/TCMReport/TCMReport?isExam=true&reportId=ab12&finger=10&examTime=2025-03-03  09:05:07',
     )
   })

@@ -4,6 +4,7 @@ import type { SimRing } from './simRing'
 export interface RingSimHandle {
   setFaults: SimRing['setFaults']
   clearFaults: SimRing['clearFaults']
+  setTiming: SimRing['setTiming']
   seed: SimRing['seed']
   setHistory: SimRing['setHistory']
   history(): SimRing['model']['history']
@@ -20,6 +21,7 @@ export function createRingSimHandle(sim: SimRing): RingSimHandle {
   return {
     setFaults: (partial) => sim.setFaults(partial),
     clearFaults: () => sim.clearFaults(),
+    setTiming: (partial) => sim.setTiming(partial),
     seed: (options) => sim.seed(options),
     setHistory: (records) => sim.setHistory(records),
     history: () => sim.model.history.map((r) => ({ ...r })),

@@ -45,6 +45,8 @@ export interface SimFaults {
   historyNeverEnds: boolean
   /** Pulse-wave samples all lie outside the range the app keeps. */
   ppgOutOfRange: boolean
+  /** A pulse-wave capture's progress stops at this percent: the same value comes again and the capture never ends. */
+  ppgStallAt: number | null
   /** Error code a measurement reports at once instead of running. */
   errorCodes: Partial<Record<MeasuredOperation, number>>
   /** Operations whose answers never come. */
@@ -68,6 +70,7 @@ export const defaultFaults = (): SimFaults => ({
   historyErrorCode: 1,
   historyNeverEnds: false,
   ppgOutOfRange: false,
+  ppgStallAt: null,
   errorCodes: {},
   silent: [],
   ota: 'complete',
@@ -85,6 +88,8 @@ export interface SimTiming {
   /** Between two history records. */
   historyRecord: number
   scanEvery: number
+  /** Between two pulse-wave packets (a 60-second capture sends 300 at the default 200). */
+  ppgPacket: number
 }
 
 export const DEFAULT_TIMING: SimTiming = {
@@ -95,6 +100,7 @@ export const DEFAULT_TIMING: SimTiming = {
   settleFault: 500,
   historyRecord: 1,
   scanEvery: 400,
+  ppgPacket: 200,
 }
 
 export interface CallLogEntry {
@@ -117,6 +123,8 @@ export interface SimRing extends RingPlugin {
   readonly faults: SimFaults
   setFaults(partial: Partial<SimFaults>): void
   clearFaults(): void
+  /** Changes delays from now on (e2e runs the pulse-wave capture faster). */
+  setTiming(partial: Partial<SimTiming>): void
   /** A new generated history (a week of minutes by default) ending at the clock's now. */
   seed(options?: SeedOptions): void
   setHistory(records: RingHistoryRecord[]): void
@@ -375,6 +383,9 @@ export function createSimRing(options: SimRingOptions): SimRing {
     clearFaults() {
       faults = defaultFaults()
     },
+    setTiming(partial) {
+      Object.assign(timing, partial)
+    },
     seed({ seed = seedValue, days = 7, sharedSeconds = false } = {}) {
       seedValue = seed
       model.history = generateHistory({ seed, end: Math.floor(scheduler.now() / 1000), days, sharedSeconds })
@@ -571,18 +582,21 @@ export function createSimRing(options: SimRingOptions): SimRing {
       const refused = refusal('getPPG125hz')
       if (refused !== null) return later('getPPG125hz', timing.answer, () => listener.error?.(refused))
       const run = startMeasurement('ppg')
-      const packetMs = 200
-      const perPacket = (PPG_RATE_HZ * packetMs) / 1000
-      const packets = Math.round((seconds * 1000) / packetMs)
+      // Packets carry 25 samples each; a faster packet clock only shortens the capture.
+      const packetMs = timing.ppgPacket
+      const perPacket = PPG_RATE_HZ / 5
+      const packets = seconds * 5
       const wave = { heartRate: jitter(72, 8), baseline: faults.ppgOutOfRange ? 7_500_000 : 12_000_000 }
+      const stallAt = faults.ppgStallAt
       for (let k = 1; k <= packets; k++) {
         const percent = Math.max(1, Math.ceil((k / packets) * 100))
         step('getPPG125hz', run, k * packetMs, () => {
           const samples = pulseSamples((k - 1) * perPacket, k * perPacket, random, wave)
           listener.waveformData?.(0, k, samples.join(','))
         })
-        step('getPPG125hz', run, k * packetMs, () => listener.progress?.(percent, 0))
+        step('getPPG125hz', run, k * packetMs, () => listener.progress?.(stallAt === null ? percent : Math.min(percent, stallAt), 0))
       }
+      if (stallAt !== null) return
       step('getPPG125hz', run, packets * packetMs + timing.answer, () => {
         endMeasurement(run)
         listener.success?.()

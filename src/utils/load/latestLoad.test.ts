@@ -1,15 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
+import { deferred } from '@/test/deferred'
 import { createLatestLoad } from './latestLoad'
 
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  let reject!: (error: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
 
 describe('createLatestLoad', () => {
   it('applies only the latest answer when an earlier one arrives late', async () => {

@@ -1,0 +1,75 @@
+import type { Page } from '@playwright/test'
+import { test, expect } from './fixtures'
+import { accountWithRing, launchSignedIn } from './session'
+
+const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
+const home = (page: Page) => screen(page, 'pages/HomePage/HomePage')
+const inquiry = (page: Page) => screen(page, 'pages/TCMInquiry/TCMInquiry')
+const report = (page: Page) => screen(page, 'pages/TCMReport/TCMReport')
+const detail = (page: Page) => screen(page, 'pages/TCMReport/reportDetail')
+
+interface SimHandle {
+  setTiming(timing: { ppgPacket: number }): void
+}
+
+/** From Home through the pulse test on the simulated ring (a capture of a few seconds) to the new day report. */
+async function takePulseTest(page: Page): Promise<void> {
+  await expect(home(page).locator('[data-testid="link-state"]')).toHaveText(/Connected|已连接/, { timeout: 20_000 })
+  // The ring sends its 300 packets ten times faster than a real one.
+  await page.evaluate(() => (window as unknown as { __ringSim: SimHandle }).__ringSim.setTiming({ ppgPacket: 20 }))
+  await home(page).locator('[data-testid="tcm-consult"]').click()
+  await expect(inquiry(page)).toBeVisible()
+  await inquiry(page).locator('[data-code="QC0001"]').click()
+  await inquiry(page).locator('[data-testid="hands"] [data-code="10"]').click()
+  await inquiry(page).locator('[data-testid="start"]').click()
+  await expect(inquiry(page).locator('[data-testid="measure-status"]')).toHaveText(/\d+%$/, { timeout: 10_000 })
+  await expect(report(page)).toBeVisible({ timeout: 30_000 })
+}
+
+test('the pulse test on the simulated ring leads to its day report and its help pages', async ({ page, sandboxUrl }) => {
+  test.setTimeout(120_000)
+  const { refreshToken, userId } = await accountWithRing(page, sandboxUrl, '13800138401')
+  await launchSignedIn(page, refreshToken, 'zh-CN')
+  await takePulseTest(page)
+
+  const held = await (await page.request.get(`${sandboxUrl}/__sandbox/reports?userId=${userId}`)).json()
+  expect(held.reports).toHaveLength(1)
+  const sent = held.reports[0].request
+  expect(sent).toMatchObject({ finger: 10, posture: 2, gender: 3, questionAnswers: { Q0053: ['QC0001'] } })
+  expect(Number(sent.endTime) - Number(sent.startTime)).toBe(60)
+
+  await expect(report(page).locator('.judgement-line').first()).toContainText('脉率约')
+  await expect(report(page).locator('[data-testid="indices"]')).toContainText('阳指数')
+  await expect(report(page).locator('[data-testid="risk-card"] .chip').first()).toBeVisible()
+  await expect(report(page).locator('#TCMReport2 canvas')).toBeVisible()
+  const dietTag = (await report(page).locator('[data-kind="dietary_advice"] .advice-tag').textContent()) ?? ''
+  expect(dietTag.split(',')).toHaveLength(2)
+
+  await report(page).locator('[data-kind="dietary_advice"]').click()
+  // One page per dish, in the order the answers came.
+  const headings = detail(page).locator('[data-testid="help-pages"] h3')
+  await expect(headings).toHaveCount(2)
+  expect((await headings.allTextContents()).sort()).toEqual(dietTag.split(',').sort())
+  await page.goBack()
+  await expect(report(page)).toBeVisible()
+  await report(page).locator('[data-testid="return-home"]').click()
+  await expect(home(page)).toBeVisible()
+})
+
+test('in English the judgement of the day report streams in translated', async ({ page, sandboxUrl }) => {
+  test.setTimeout(120_000)
+  await page.request.post(`${sandboxUrl}/__sandbox/translate`, { data: { chunkMs: 150 } })
+  const { refreshToken } = await accountWithRing(page, sandboxUrl, '13800138402')
+  await launchSignedIn(page, refreshToken, 'en-US')
+  await takePulseTest(page)
+
+  const translation = report(page).locator('[data-testid="translation"]')
+  await expect(translation).toContainText('Your pulse runs at about', { timeout: 10_000 })
+  const early = (await translation.textContent()) ?? ''
+  await expect(translation).toContainText('Keep regular hours and exercise in moderation.', { timeout: 20_000 })
+  const whole = (await translation.textContent()) ?? ''
+  expect(whole.length).toBeGreaterThan(early.length)
+  await expect(translation.locator('strong').first()).toBeVisible()
+  await expect(report(page).locator('.judgement-line')).toHaveCount(0)
+  await expect(report(page).locator('.judgement-loading')).toHaveCount(0)
+})
