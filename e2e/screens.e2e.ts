@@ -62,8 +62,10 @@ async function inspect(audit: Audit, route: string, name: string): Promise<void>
 
 async function visit(audit: Audit, planned: PlannedVisit, context: VisitContext): Promise<void> {
   const { page } = audit
-  const kept = planned.signedOut || planned.removeStored ? await takeStored(page, [...(planned.signedOut ? SIGN_IN_KEYS : []), ...(planned.removeStored ?? [])]) : null
+  const changesStorage = planned.signedOut || planned.removeStored || planned.stored
+  const kept = changesStorage ? await takeStored(page, [...(planned.signedOut ? SIGN_IN_KEYS : []), ...(planned.removeStored ?? [])]) : null
   try {
+    if (planned.stored) await page.evaluate((entries) => Object.entries(entries).forEach(([key, value]) => localStorage.setItem(key, JSON.stringify(value))), planned.stored)
     await relaunchRoute(page, urlOf(planned, context))
     await audit.requests.settle({ quietMs: 250, limitMs: 4000 })
     const shown = await frontRoute(page)

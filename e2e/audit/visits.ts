@@ -2,6 +2,7 @@ import { existsSync, readdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { getScreenPaths } from '../../src/router/routes'
 import { TCM_VISITS } from './tcmVisits'
+import { TONGUE_VISITS } from './tongueVisits'
 
 export type Language = 'zh-CN' | 'en-US' | 'th-TH'
 
@@ -27,6 +28,8 @@ export interface Visit {
   signedOut?: boolean
   /** Stored keys removed for the visit besides the sign-in (restored afterwards). */
   removeStored?: string[]
+  /** Values stored for the visit, as the app stores them (taken away afterwards). */
+  stored?: Record<string, unknown>
   then?: Step[]
 }
 
@@ -92,6 +95,29 @@ export const SCREEN_VISITS: Record<string, Visit[]> = {
       then: [
         { name: 'editing cards', act: (_page, screen) => screen.locator('[data-testid="edit-cards"]').click() },
         { name: 'AI consent', act: (_page, screen) => screen.locator('.tab-bar-item[data-path$="pages/AI/AI"]').click() },
+      ],
+    },
+  ],
+  'pages/AI/AI': [
+    {
+      then: [
+        {
+          name: 'answered',
+          act: async (_page, screen) => {
+            await screen.getByTestId('question-tag').first().click()
+            await screen.getByTestId('tip-end').waitFor({ timeout: 20_000 })
+          },
+        },
+        {
+          name: 'reading aloud',
+          act: async (_page, screen) => {
+            // read-aloud is not offered in Thai
+            const read = screen.getByTestId('voice-read')
+            if ((await read.count()) === 0) return
+            await read.click()
+            await screen.getByTestId('voice-toggle').waitFor({ timeout: 20_000 })
+          },
+        },
       ],
     },
   ],
@@ -174,6 +200,7 @@ export const SCREEN_VISITS: Record<string, Visit[]> = {
   ],
   'pages/shop/detail': [{ query: { id: 101 } }, { name: 'points product', query: { id: 112 } }],
   ...TCM_VISITS,
+  ...TONGUE_VISITS,
 }
 
 /** How the host screen opens each component it mounts (its `pageConfig`); a component missing here opens with its name only. */

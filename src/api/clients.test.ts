@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { setSystemInfoOverride } from '@/platform/system'
+import * as aiApi from './ai'
 import * as accountApi from './accountApi'
 import * as contentApi from './content'
 import * as dataApi from './data'
@@ -32,6 +33,8 @@ interface Case {
 }
 
 const cases: Case[] = [
+  { name: 'questions', call: () => aiApi.questions({ language: 'en' }), method: 'GET', path: `${D}/hmd/proxy/t07/questions`, answerField: 'questions' },
+  { name: 'getWeekData', call: () => aiApi.getWeekData({ date: '20261226' }), method: 'GET', path: `${D}/infra/hmd/ring/getMemberWeekAggregateData`, query: { date: '20261226' } },
   { name: 'getMemberInfo', call: () => memberApi.getMemberInfo(), method: 'GET', path: `${D}/infra/hmd/ring/getMemberInfo` },
   {
     name: 'uploadMemberInfo (JSON text)',

@@ -1,5 +1,6 @@
+import { createBrowserDocuments, DOCUMENTS_ROOT, type DocumentFolder } from './documents'
 import { getStorageSync, setStorageSync } from './storage'
-import { getSystemInfo } from './system'
+import { nativePlugin } from './system'
 
 /** The app's private documents folder: text files that persist across launches. */
 
@@ -63,11 +64,7 @@ const storageFileSystem: FileSystem = {
 }
 
 /** On a phone the shell lists the native documents folder among its plugins. */
-function nativeFileSystem(): FileSystem | null {
-  if (typeof window === 'undefined' || getSystemInfo().runtime !== 'app') return null
-  const plugins = (window as unknown as { nativePlugins?: Record<string, unknown> }).nativePlugins
-  return (plugins?.files as FileSystem | undefined) ?? null
-}
+const nativeFileSystem = () => nativePlugin<FileSystem>('files')
 
 /** Files held in memory (tests); `files` shows what was written. */
 export function createMemoryFileSystem(initial: Record<string, string> = {}): FileSystem & { files: Map<string, string> } {
@@ -122,11 +119,7 @@ export function createMemorySavedFiles(): SavedFiles & { files: Map<string, Blob
   }
 }
 
-function nativeSavedFiles(): SavedFiles | null {
-  if (typeof window === 'undefined' || getSystemInfo().runtime !== 'app') return null
-  const plugins = (window as unknown as { nativePlugins?: Record<string, unknown> }).nativePlugins
-  return (plugins?.savedFiles as SavedFiles | undefined) ?? null
-}
+const nativeSavedFiles = () => nativePlugin<SavedFiles>('savedFiles')
 
 let saved: SavedFiles | null = null
 const savedFiles = (): SavedFiles => (saved ??= nativeSavedFiles() ?? createMemorySavedFiles())
@@ -139,3 +132,69 @@ export function setSavedFiles(next: SavedFiles | null): void {
 export const saveFile = (tempFilePath: string): Promise<string> => savedFiles().saveFile(tempFilePath)
 export const nativeFilePath = (savedPath: string): string => savedFiles().nativePath(savedPath)
 export const readFileHead = (path: string, bytes: number): Promise<string> => savedFiles().readHead(path, bytes)
+
+/** Any file of the private documents folder, by a path beginning "_doc/" (pictures among them). */
+
+let documents: DocumentFolder | null = null
+const documentFolder = (): DocumentFolder => (documents ??= nativePlugin<DocumentFolder>('documents') ?? createBrowserDocuments())
+
+/** Replace the documents folder (tests); null goes back to the platform's own. */
+export function setDocumentFolder(next: DocumentFolder | null): void {
+  documents = next
+}
+
+export const isDocumentPath = (path: string): boolean => path.startsWith(DOCUMENTS_ROOT)
+export const makeDocumentFolder = (path: string): Promise<void> => documentFolder().makeFolder(path)
+export const readFileBlob = (path: string): Promise<Blob> => documentFolder().read(path)
+export const writeDocument = (path: string, content: Blob): Promise<void> => documentFolder().write(path, content)
+
+/** Standard Base64 with "=" padding. */
+export function bytesToBase64(bytes: Uint8Array): string {
+  let text = ''
+  for (let at = 0; at < bytes.length; at += 0x8000) text += String.fromCharCode(...bytes.subarray(at, at + 0x8000))
+  return btoa(text)
+}
+
+/** Writes base64 data as the file at the path; rejects on data that is not base64 or a failed write. */
+export async function writeBase64File(path: string, base64: string, type = ''): Promise<void> {
+  const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0))
+  await documentFolder().write(path, new Blob([bytes], { type }))
+}
+
+/** The picture type the bytes begin with, else the type the file was kept with. */
+function contentType(bytes: Uint8Array, kept: string): string {
+  if (bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) return 'image/png'
+  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg'
+  return kept || 'application/octet-stream'
+}
+
+/** The file as a data URL; rejects when there is none. */
+export async function readFileAsDataUrl(path: string): Promise<string> {
+  const blob = await documentFolder().read(path)
+  const bytes = new Uint8Array(await blob.arrayBuffer())
+  return `data:${contentType(bytes, blob.type)};base64,${bytesToBase64(bytes)}`
+}
+
+/** What the platform offers for local paths: their absolute file address and its user-data folder. */
+export interface LocalPaths {
+  /** The absolute file address of a local path such as "_doc/a.jpg"; null where the platform has no such conversion. */
+  toFileUrl: ((path: string) => string) | null
+  /** The user-data folder; '' where the platform has none. */
+  userDataFolder: string
+}
+
+/** The browser converts no local path and has no user-data folder. */
+const BROWSER_PATHS: LocalPaths = { toFileUrl: null, userDataFolder: '' }
+
+let paths: LocalPaths | null = null
+
+export const localPaths = (): LocalPaths => (paths ??= nativePlugin<LocalPaths>('paths') ?? BROWSER_PATHS)
+
+/** Replace the local paths (tests); null goes back to the platform's own. */
+export function setLocalPaths(next: LocalPaths | null): void {
+  paths = next
+}
+
+/** An in-memory address of the data, for showing or uploading it; let go of it with `releaseObjectAddress`. */
+export const objectAddressOf = (data: Blob): string => URL.createObjectURL(data)
+export const releaseObjectAddress = (address: string): void => URL.revokeObjectURL(address)

@@ -11,6 +11,8 @@ export interface PermissionAnswer {
 
 export interface PermissionBackend {
   request(permissions: string[]): Promise<PermissionAnswer>
+  /** Opens the system settings screen of this app (Android's application details with "package:" and the app's package). */
+  openAppSettings?(): Promise<void>
 }
 
 /** Developer setting: a list of permission names the browser refuses for now ("*" refuses all). */
@@ -41,6 +43,10 @@ export function setPermissionBackend(next: PermissionBackend | null): void {
 }
 
 export const requestPermissions = (permissions: string[]): Promise<PermissionAnswer> => backend.request(permissions)
+
+/** Opens the app's own system settings screen; rejects where there is none, as in the browser. */
+export const openAppSettings = (): Promise<void> =>
+  backend.openAppSettings ? backend.openAppSettings() : Promise.reject(new Error('no app settings screen in the browser'))
 
 const ANDROID = 'android.permission.'
 

@@ -1,4 +1,5 @@
 /** Photos: picking pictures from the album or the camera, and compressing them. */
+import { nativePlugin } from './system'
 
 export type ImageSource = 'album' | 'camera'
 
@@ -91,3 +92,22 @@ export function setPhotos(next: Photos | null): void {
 
 export const chooseImage = (options: ChooseImageOptions): Promise<PickedImage[]> => impl.chooseImage(options)
 export const compressImage = (image: PickedImage, options: { quality: number }): Promise<PickedImage> => impl.compressImage(image, options)
+
+/** The phone's system camera, as local pages use it: one picture into a documents folder. */
+export interface SystemCamera {
+  /** Takes one picture with the camera of that index into the folder; resolves with the picture's path. */
+  captureInto(folder: string, options: { cameraIndex: number }): Promise<string>
+}
+
+let camera: SystemCamera | null | undefined
+
+/** The system camera; null in the browser, which has none that a page can call. */
+export function systemCamera(): SystemCamera | null {
+  if (camera === undefined) camera = nativePlugin<SystemCamera>('camera')
+  return camera
+}
+
+/** Replace the system camera (tests): undefined for the platform's own. */
+export function setSystemCamera(next: SystemCamera | null | undefined): void {
+  camera = next
+}

@@ -40,3 +40,17 @@ describe('browser storage', () => {
     expect(getStore({ name: 'plain' })).toBe(12)
   })
 })
+
+describe('the native store in the browser', () => {
+  it('keeps texts beside the app storage, which neither lists nor clears them', async () => {
+    const { nativeStore } = await import('./storage')
+    const store = nativeStore()
+    store?.setItem('tongue_capture_i18n', '{"lang":"en"}')
+    setStorageSync('a', 1)
+    expect(getStorageKeys()).toEqual(['a'])
+    clearStorageSync()
+    expect(store?.getItem('tongue_capture_i18n')).toBe('{"lang":"en"}')
+    store?.removeItem('tongue_capture_i18n')
+    expect(store?.getItem('tongue_capture_i18n')).toBeNull()
+  })
+})

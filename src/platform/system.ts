@@ -65,3 +65,10 @@ export function getAppOrigin(): string {
 export function isNetworkAvailable(): boolean {
   return navigator.onLine !== false
 }
+
+/** The phone shell's native plugin of that name (the shell lists them on `window.nativePlugins`); null in the browser. */
+export function nativePlugin<T>(name: string): T | null {
+  if (typeof window === 'undefined' || getSystemInfo().runtime !== 'app') return null
+  const plugins = (window as unknown as { nativePlugins?: Record<string, unknown> }).nativePlugins
+  return (plugins?.[name] as T | undefined) ?? null
+}

@@ -1,4 +1,8 @@
-/** File transfer over the platform's HTTP: multipart upload of one local file, and download to a local address. */
+/**
+ * File transfer over the platform's HTTP: multipart upload of one local file, download to a local address,
+ * and a GET whose answer is kept as bytes.
+ */
+import { isDocumentPath, readFileBlob } from './files'
 
 export interface UploadOptions {
   url: string
@@ -31,9 +35,16 @@ export interface DownloadResult {
   tempFilePath: string
 }
 
+export interface BinaryResult {
+  statusCode: number
+  data: ArrayBuffer
+}
+
 export interface Transfer {
   uploadFile(options: UploadOptions): Promise<UploadResult>
   downloadFile(options: DownloadOptions): Promise<DownloadResult>
+  /** GET of the address; the answer's body as bytes whatever the status. Rejects when no answer came. */
+  getBinary(options: DownloadOptions): Promise<BinaryResult>
   /** Drops the downloaded files. */
   clearCache(): void
 }
@@ -54,7 +65,7 @@ async function readLocalFile(filePath: string | Blob): Promise<{ blob: Blob; fil
   if (typeof filePath !== 'string') {
     return { blob: filePath, fileName: filePath instanceof File ? filePath.name : 'file' }
   }
-  const blob = await (await fetch(filePath)).blob()
+  const blob = isDocumentPath(filePath) ? await readFileBlob(filePath) : await (await fetch(filePath)).blob()
   const lastSegment = filePath.split(/[?#]/)[0].split('/').pop() ?? ''
   return { blob, fileName: /\.\w+$/.test(lastSegment) ? lastSegment : 'file' }
 }
@@ -80,6 +91,12 @@ function createBrowserTransfer(): Transfer {
         return { statusCode: res.status, tempFilePath }
       })
     },
+    async getBinary({ url, header = {}, timeout = DEFAULT_TIMEOUT_MS }) {
+      return withTimeout(timeout, async (signal) => {
+        const res = await fetch(url, { headers: header, signal })
+        return { statusCode: res.status, data: await res.arrayBuffer() }
+      })
+    },
     clearCache() {
       for (const address of downloaded) URL.revokeObjectURL(address)
       downloaded.clear()
@@ -90,12 +107,13 @@ function createBrowserTransfer(): Transfer {
 let impl: Transfer | null = null
 const transfer = (): Transfer => (impl ??= createBrowserTransfer())
 
-/** Replace the transfer (tests). Passing null restores the browser one. */
-export function setTransfer(next: Transfer | null): void {
-  impl = next
+/** Replace the transfer, or parts of it (tests). Passing null restores the browser one. */
+export function setTransfer(next: Partial<Transfer> | null): void {
+  impl = next ? { ...createBrowserTransfer(), ...next } : null
 }
 
 export const uploadFile = (options: UploadOptions): Promise<UploadResult> => transfer().uploadFile(options)
 export const downloadFile = (options: DownloadOptions): Promise<DownloadResult> => transfer().downloadFile(options)
+export const getBinary = (options: DownloadOptions): Promise<BinaryResult> => transfer().getBinary(options)
 /** Clears the app's cache of downloaded files. */
 export const clearAppCache = (): void => transfer().clearCache()

@@ -46,7 +46,7 @@ function inPolygon([px, py]: Point, polygon: Point[]): boolean {
 const onHand = (point: Point) => FINGERS.some(([base, tip, half]) => nearSegment(point, base, tip, half)) || inPolygon(point, PALM)
 
 /** Fills the scene pixel by pixel; with grain, each pixel gets brighter or darker by up to that much, the same way every time. */
-function fill(width: number, height: number, colourAt: (x: number, y: number) => Point3, grain = 0): Scene {
+export function fill(width: number, height: number, colourAt: (x: number, y: number) => Point3, grain = 0): Scene {
   const rgb = new Uint8Array(width * height * 3)
   let seed = 1
   const noise = () => {

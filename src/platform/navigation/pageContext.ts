@@ -125,3 +125,21 @@ export function usePageQuery(): PageQuery {
   const page = currentPage()
   return page ? { ...page.query } : {}
 }
+
+export interface PageScroller {
+  /** Height of the screen's scrolled content in px; 0 before it is drawn. */
+  scrollHeight(): number
+  /** Scrolls this screen to `top` px, smoothly over about `duration` ms (0: at once). */
+  scrollTo(top: number, duration?: number): void
+}
+
+/** The calling component's own screen's scrolling, which stays with that screen when another one is in front. */
+export function usePageScroller(): PageScroller {
+  const page = currentPage()
+  return {
+    scrollHeight: () => page?.scroller.value?.scrollHeight ?? 0,
+    scrollTo(top, duration = 300) {
+      page?.scroller.value?.scrollTo({ top, behavior: duration > 0 ? 'smooth' : 'auto' })
+    },
+  }
+}

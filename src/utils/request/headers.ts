@@ -1,6 +1,6 @@
 import { CHANNEL_ID, getTerminal, language } from '@/config/constants'
 import { getApiBaseUrls } from '@/config/server'
-import { getSystemInfo } from '@/platform/system'
+import { getAppOrigin, getSystemInfo } from '@/platform/system'
 import { getLanguage, getToken } from '@/utils/storage'
 
 const DEFAULT_LANGUAGE = 'zh-CN'
@@ -15,6 +15,25 @@ export function isOperatorApiUrl(url: string): boolean {
     const next = url.charAt(base.length)
     return next === '' || next === '/' || next === '?'
   })
+}
+
+const originOf = (address: string): string => {
+  try {
+    return new URL(address).origin
+  } catch {
+    return ''
+  }
+}
+
+/**
+ * True when the address is on a host of the current entry's operator API, over https; the app's own origin
+ * counts too, for that is where the sandbox answers in the browser build. Sign-in headers go nowhere else,
+ * whatever address an answer names.
+ */
+export function isOperatorHost(url: string): boolean {
+  const origin = originOf(url)
+  if (!origin || origin === 'null' || !getApiBaseUrls().some((base) => originOf(base) === origin)) return false
+  return origin.startsWith('https://') || origin === getAppOrigin()
 }
 
 /**

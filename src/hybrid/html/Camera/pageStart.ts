@@ -1,4 +1,5 @@
 /** What the app hands the page in its address: the record `pageConfig`. */
+import { readPageConfig } from '@/platform/webview'
 
 export interface PageStart {
   /** Document title. */
@@ -13,19 +14,7 @@ export interface PageStart {
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '')
 
-/** The value after "pageConfig=" up to the next "&" or "#", decoded and read as JSON; an empty record without it. */
-function pageConfig(address: string): Record<string, unknown> {
-  const raw = /[?&]pageConfig=([^&#]*)/.exec(address)?.[1]
-  if (raw === undefined) return {}
-  try {
-    const value: unknown = JSON.parse(decodeURIComponent(raw))
-    return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {}
-  } catch {
-    return {}
-  }
-}
-
 export function readPageStart(address: string): PageStart {
-  const config = pageConfig(address)
+  const config = readPageConfig(address)
   return { name: text(config.name), token: text(config.token), lang: text(config.lang) || 'zh', preUrl: text(config.preUrl) }
 }

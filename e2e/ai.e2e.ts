@@ -1,0 +1,87 @@
+import type { Page } from '@playwright/test'
+import { test, expect } from './fixtures'
+import { accountWithRing, startSignedIn, uploadRingWeek } from './session'
+import { screen } from './support'
+
+const AI = 'pages/AI/AI'
+const HOME = 'pages/HomePage/HomePage'
+const PROFILE = { userInfo: { nickname: 'Mali', realName: 'Mali Srisuk', cityofBirth_label: 'Chiang Mai', birthTime: 7, sex: 0, birthday: '1990-04-01', height: 160, weight: 52 } }
+const REPORT = [
+  { moduleName: 'physical_dialectics', result: { lookups: [{ key: 'TZ02', content: '[气虚质]（元气不足）' }] } },
+  { moduleName: 'meridian_bar_chart', result: { meridianValue: { c0: 15, c1: -12, c2: 3 } } },
+]
+
+interface LoggedRequest {
+  method: string
+  url: string
+  headers: Record<string, string>
+  body: unknown
+}
+
+async function requestsTo(page: Page, sandboxUrl: string, path: string): Promise<LoggedRequest[]> {
+  const log = (await (await page.request.get(`${sandboxUrl}/__sandbox/requests`)).json()).requests as LoggedRequest[]
+  return log.filter((entry) => entry.url.split('?')[0].endsWith(path))
+}
+
+test('the AI tab after consent: a suggested question streams its answer in, and it is read aloud', async ({ page, sandboxUrl }) => {
+  const account = await accountWithRing(page, sandboxUrl, '13800138261', PROFILE)
+  await page.request.post(`${sandboxUrl}/__sandbox/reports`, { data: { userId: account.userId, kind: 'day', modules: REPORT } })
+  // a slower stream, so that the answer is seen growing
+  await page.request.post(`${sandboxUrl}/__sandbox/ai`, { data: { pieceMs: 60 } })
+  await startSignedIn(page, account.refreshToken, {
+    language: { label: 'English', value: 'en-US' },
+    prepare: (p) => uploadRingWeek(p, sandboxUrl, account.userId),
+  })
+  const home = screen(page, HOME)
+  // a question asked before the context has loaded goes without it: this one waits for the newest report
+  const responses: string[] = []
+  page.on('response', (response) => responses.push(response.url()))
+  const aiReadReport = () => {
+    const list = responses.findIndex((url) => url.includes('/report/page') && url.includes('pageSize=99'))
+    return list >= 0 && responses.slice(list + 1).some((url) => url.includes('/report/getReport'))
+  }
+  await home.locator(`.tab-bar-item[data-path="/${AI}"]`).click()
+  await home.locator('.mini-modal-button.confirm').click()
+
+  const ai = screen(page, AI)
+  await expect(ai.getByText("Hello! I'm Pemmi")).toBeVisible()
+  const tag = ai.getByTestId('question-tag').first()
+  await expect(tag).toBeVisible({ timeout: 15_000 })
+  await expect.poll(aiReadReport, { timeout: 15_000 }).toBe(true)
+  const title = (await tag.textContent())?.trim() ?? ''
+  await tag.click()
+  await expect(tag).toHaveClass(/active/)
+
+  const exchange = ai.getByTestId('exchange').first()
+  await expect(exchange.getByTestId('user-bubble')).toHaveText(title)
+  const answer = exchange.getByTestId('answer')
+  await expect(answer).toBeVisible({ timeout: 15_000 })
+  const early = (await answer.innerText()).length
+  await expect(exchange.getByTestId('tip-end')).toBeVisible({ timeout: 30_000 })
+  expect((await answer.innerText()).length).toBeGreaterThan(early)
+  // the answer's Markdown is drawn: its heading is a heading, not "###"
+  await expect(answer.locator('h3')).toHaveCount(1)
+  expect(await answer.innerText()).not.toContain('###')
+
+  const [talk] = await requestsTo(page, sandboxUrl, '/talk')
+  const { baseInfo, query, psn } = talk.body as { baseInfo: string; query: string; psn: number }
+  expect(talk.headers.language).toBe('en')
+  expect(query).not.toBe('')
+  expect(psn).toBe(account.userId)
+  expect(baseInfo).toContain('年龄 36岁')
+  expect(baseInfo).toContain('体质辨证类型：[气虚质]（元气不足），')
+  expect(baseInfo).toContain('Pericard 15% ; ')
+  expect(baseInfo).toMatch(/不包括午睡\d+小时\d+分钟/)
+  for (const never of ['Mali', 'Chiang Mai', '出生时间']) expect(baseInfo).not.toContain(never)
+
+  await ai.getByTestId('voice-read').click()
+  await expect(ai.getByTestId('voice-toggle')).toHaveText('Mute', { timeout: 30_000 })
+  const [made] = await requestsTo(page, sandboxUrl, '/tts')
+  expect(made.method).toBe('POST')
+  expect(typeof made.body === 'string' && made.body.length).toBeGreaterThan(0)
+  const downloads = (await requestsTo(page, sandboxUrl, '/tts')).filter((entry) => entry.method === 'GET')
+  expect(downloads[0].url).toMatch(/\/tts\?id=\w+&voice=andy$/)
+
+  await ai.getByTestId('voice-toggle').click()
+  await expect(ai.getByTestId('voice-toggle')).toHaveText('Play')
+})

@@ -1,0 +1,4 @@
+import { createApp } from 'vue'
+import TonguePage from './TonguePage.vue'
+
+createApp(TonguePage).mount('#tongue-capture')
