@@ -6,6 +6,7 @@ import { lastCode, screen } from './support'
 const HOME = 'pages/HomePage/HomePage'
 const LIST = 'pages/MemberHealth/MemberHealth'
 const DETAILS = 'pages/MemberHealth/GroupDetails'
+const ARCHIVE = 'pages/HealthData/HealthData'
 const BEA_EMAIL = 'bea@family.test'
 const profile = (nickname: string, sex: number) => ({ userInfo: { nickname, sex, birthday: '1988-05-01', height: 168, weight: 58 } })
 
@@ -73,13 +74,15 @@ test('one user creates a group and invites another by e-mail code; the other see
   await expect(screen(beaPage, LIST).locator('.group-card [data-test="exit"]')).toBeVisible()
   await beaContext.close()
 
-  // Ann opens Bea's health archive with Bea's entry; her session now reads Bea's data.
-  const opened = page.waitForEvent('console', (message) => message.text().includes('/pages/HealthData/HealthData?'))
+  // Ann opens Bea's health archive with Bea's entry: it shows Bea's heart rate and her TCM records' entry.
   await details.locator('.member-row').nth(1).click()
-  const url = (await opened).text().match(/"(\/pages\/HealthData\/HealthData\?[^"]+)"/)?.[1] ?? ''
-  const query = new URLSearchParams(url.split('?')[1])
-  expect(query.get('source')).toBe('group')
-  expect(JSON.parse(query.get('person') ?? '')).toMatchObject({ id: bea.userId, nickname: 'Bea', email: BEA_EMAIL })
+  const archive = screen(page, ARCHIVE)
+  await expect(archive.locator('.health-card[data-card="heartRate"] .card-value .value')).toHaveText('71', { timeout: 15_000 })
+  await expect(archive.locator('[data-testid="tcm-daily"]')).toBeVisible()
+  const asked = (await (await page.request.get(`${sandboxUrl}/__sandbox/requests`)).json()).requests as { url: string }[]
+  expect(asked.some(({ url }) => url.includes('getMemberLastDataMath') && url.includes(`memberIdList=${bea.userId}`))).toBe(true)
+  await archive.locator('[data-testid="tcm-daily"]').click()
+  await expect(screen(page, 'pages/TestingRecords/TestingRecords').locator('[data-testid="empty"]')).toBeVisible()
   const data = await memberData(page, sandboxUrl, ann, bea.userId)
   expect(data.code).toBe(0)
   expect(data.data[bea.userId].heartRate.details).toEqual([{ heartRate: 71, timestamp: now - 120 }])

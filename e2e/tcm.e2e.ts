@@ -21,8 +21,13 @@ async function takePulseTest(page: Page): Promise<void> {
   await expect(inquiry(page)).toBeVisible()
   await inquiry(page).locator('[data-code="QC0001"]').click()
   await inquiry(page).locator('[data-testid="hands"] [data-code="10"]').click()
-  await inquiry(page).locator('[data-testid="start"]').click()
-  await expect(inquiry(page).locator('[data-testid="measure-status"]')).toHaveText(/\d+%$/, { timeout: 10_000 })
+  // Back on Home after a test the link is set up again: until it is, Start says to connect the ring first.
+  const status = inquiry(page).locator('[data-testid="measure-status"]')
+  await expect(async () => {
+    if (!(await status.isVisible())) await inquiry(page).locator('[data-testid="start"]').click()
+    await expect(status).toBeVisible({ timeout: 2_000 })
+  }).toPass({ timeout: 20_000 })
+  await expect(status).toHaveText(/\d+%$/, { timeout: 10_000 })
   await expect(report(page)).toBeVisible({ timeout: 30_000 })
 }
 
@@ -32,9 +37,10 @@ test('the pulse test on the simulated ring leads to its day report and its help 
   await launchSignedIn(page, refreshToken, 'zh-CN')
   await takePulseTest(page)
 
-  const held = await (await page.request.get(`${sandboxUrl}/__sandbox/reports?userId=${userId}`)).json()
-  expect(held.reports).toHaveLength(1)
-  const sent = held.reports[0].request
+  const held = (await (await page.request.get(`${sandboxUrl}/__sandbox/reports?userId=${userId}`)).json()).reports as { kind: string; request: Record<string, unknown> }[]
+  // The test's day report, and the week's and month's made again from it.
+  expect(held.map((r) => r.kind)).toEqual(['day', 'week', 'month'])
+  const sent = held[0].request
   expect(sent).toMatchObject({ finger: 10, posture: 2, gender: 3, questionAnswers: { Q0053: ['QC0001'] } })
   expect(Number(sent.endTime) - Number(sent.startTime)).toBe(60)
 
@@ -72,4 +78,37 @@ test('in English the judgement of the day report streams in translated', async (
   await expect(translation.locator('strong').first()).toBeVisible()
   await expect(report(page).locator('.judgement-line')).toHaveCount(0)
   await expect(report(page).locator('.judgement-loading')).toHaveCount(0)
+})
+
+test('after two pulse tests in one week the weekly report opens from the testing records', async ({ page, sandboxUrl }) => {
+  test.setTimeout(180_000)
+  const { refreshToken } = await accountWithRing(page, sandboxUrl, '13800138403')
+  await launchSignedIn(page, refreshToken, 'en-US')
+  for (let i = 0; i < 2; i++) {
+    await takePulseTest(page)
+    await report(page).locator('[data-testid="return-home"]').click()
+    await expect(home(page)).toBeVisible()
+  }
+
+  await home(page).locator('[data-testid="tcm-consult"]').click()
+  await inquiry(page).locator('[data-testid="history"]').click()
+  const records = screen(page, 'pages/TestingRecords/TestingRecords')
+  await expect(records.locator('.timeline-row')).toHaveCount(2)
+  await records.locator('[data-tab="1"]').click()
+  await expect(records.locator('.timeline-row')).toHaveCount(1)
+  const title = (await records.locator('.timeline-row .title').textContent()) ?? ''
+  expect(title).toMatch(/^Week \d+, \d{4}$/)
+  const [monday] = ((await records.locator('.timeline-row .subtitle').textContent()) ?? '').split('~')
+
+  await records.locator('.timeline-row').click()
+  const week = screen(page, 'pages/TCMReport/TCMReportWeek')
+  await expect(week.locator('.nav-title')).toHaveText('TCM Weekly Report')
+  await expect(week.locator('.period-title')).toHaveText(title)
+  await expect(week.locator('[data-testid="translation"]')).toContainText('You completed 2 pulse tests this week.', { timeout: 20_000 })
+  await expect(week.locator('[data-testid="indices"]')).toContainText('Yang Index')
+  await expect(week.locator('[data-testid="constitution"]').first()).toBeVisible()
+  await expect(week.locator('#TCMReport2 canvas')).toBeVisible()
+  const asked = (await (await page.request.get(`${sandboxUrl}/__sandbox/requests`)).json()).requests as { url: string }[]
+  const weekAsk = asked.map((r) => r.url).find((url) => url.includes('/getWeekReport'))
+  expect(weekAsk).toContain(`date=${monday.replaceAll('-', '')}`)
 })

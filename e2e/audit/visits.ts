@@ -177,6 +177,10 @@ export const SCREEN_VISITS: Record<string, Visit[]> = {
     },
     { name: 'as a member', query: (context) => ({ group: groupOf(context, 'other') }) },
   ],
+  'pages/HealthData/HealthData': [
+    { then: [{ name: 'date picker', act: (_page, screen) => screen.locator('[data-testid="open-picker"]').click() }] },
+    { name: 'group member', query: (context) => ({ person: groupOf(context).userList[0], source: 'group' }) },
+  ],
   'pages/MemberHealth/ManageGroup': [{ query: GROUP_QUERY }],
   'pages/MemberHealth/EditGroup': [{ query: GROUP_QUERY }],
   'pages/AddMembers/AddMembers': [{ query: GROUP_QUERY }],

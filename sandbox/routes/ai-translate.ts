@@ -1,14 +1,19 @@
 import type { RouteModule } from '../core/context.js'
 import { fail } from '../core/envelope.js'
+import { translateInsight } from './reports/insight.js'
 import { translateSentence } from './reports/judgement.js'
 import { bodyOf, intOf, signedIn, textOf } from './shared/http.js'
-import { streamPieces } from './shared/sse.js'
+import { streamPieces, textPieces } from './shared/sse.js'
 
 /** The AI proxy's streamed translation of report judgements (on the proxy base the app calls `preUrl8`). */
 export const TRANSLATE_PATH = '/t03/app-api/hmd/proxy/t07/translate'
+/** The streaming proxy's translation of weekly insight reports (on the base the app calls `preUrlAI`). */
+export const INSIGHT_TRANSLATE_PATH = '/t03/app-api/hmd/proxyFlux/t07/translate'
 
 /** Longest judgement text taken, once decoded. */
 const MAX_QUERY_CHARS = 4000
+/** Longest insight report taken, once decoded. */
+const MAX_REPORT_CHARS = 20000
 const DEFAULT_CHUNK_MS = 60
 
 /** The English Markdown in pieces of a few words, as a model would stream them. */
@@ -20,6 +25,9 @@ export function translationChunks(query: string): string[] {
   const text = paragraphs.join('\n\n')
   return text.match(/\S+\s*/g) ?? []
 }
+
+/** An insight report in the target language ("en", "th"), in pieces that put its Markdown back together. */
+export const insightChunks = (report: string, target: string): string[] => textPieces(translateInsight(report, target))
 
 function decodedQuery(value: unknown): string | null {
   try {
@@ -39,6 +47,17 @@ const translate: RouteModule = (app, ctx) => {
       const query = decodedQuery(bodyOf(req).query)
       if (query === null || query.length > MAX_QUERY_CHARS) return fail(400, 'query 不正确')
       streamPieces(req, reply, translationChunks(query), { pauseMs: chunkMs })
+      return reply
+    }),
+  )
+
+  app.post(
+    INSIGHT_TRANSLATE_PATH,
+    signedIn(ctx, (req, _userId, reply) => {
+      const body = bodyOf(req)
+      const report = decodedQuery(body.query)
+      if (report === null || report.length > MAX_REPORT_CHARS) return fail(400, 'query 不正确')
+      streamPieces(req, reply, insightChunks(report, textOf(body.target)), { pauseMs: chunkMs })
       return reply
     }),
   )

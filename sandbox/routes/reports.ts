@@ -2,111 +2,25 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import type { RouteModule } from '../core/context.js'
 import { fail, ok } from '../core/envelope.js'
-import { maySeeMember, NOT_IN_GROUP } from './shared/groups.js'
-import { bodyOf, intOf, pageOf, queryOf, signedIn, textOf, type Fields } from './shared/http.js'
-import { monthOf, mondayOf, weekNumberOf } from './shared/weeks.js'
+import { calendarOf, calendarOfRequest } from './shared/days.js'
+import { maySeeMember } from './shared/groups.js'
+import { bodyOf, intOf, queryOf, signedIn, textOf } from './shared/http.js'
+import { monthOf, mondayOf } from './shared/weeks.js'
 import { dayReportOf } from './reports/dayReport.js'
+import type { Period } from './reports/periodReport.js'
 import { decodePayload } from './reports/pulse.js'
-
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS report_records (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  user_id INTEGER NOT NULL,
-  kind TEXT NOT NULL,
-  name TEXT NOT NULL,
-  path TEXT NOT NULL,
-  url TEXT NOT NULL,
-  period TEXT NOT NULL DEFAULT '',
-  content TEXT NOT NULL,
-  request TEXT,
-  create_time INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS report_records_user ON report_records (user_id, kind);`
-
-export type ReportKind = 'day' | 'week' | 'month' | 'sleep'
-
-interface ReportRow {
-  id: number
-  userId: number
-  kind: ReportKind
-  name: string
-  path: string
-  url: string
-  period: string
-  content: string
-  request: string | null
-  createTime: number
-}
-
-const COLUMNS = 'id, user_id AS userId, kind, name, path, url, period, content, request, create_time AS createTime'
-const NOT_FOUND = fail(1004013000, '报告不存在')
+import { COLUMNS, createReportStore, NOT_FOUND, type ReportKind, type ReportRow } from './reports/store.js'
 
 /** TCM day reports from the app's pulse recordings, and the week, month and sleep reports the server side makes. */
 const reports: RouteModule = (app, ctx) => {
   const { db } = ctx
-  db.exec(SCHEMA)
   /** A module list tests set for the day reports of later recordings, in place of the reading of each payload. */
   let dayTemplate: unknown[] | null = null
   ctx.onReset(() => {
     dayTemplate = null
   })
 
-  const insert = db.prepare(
-    `INSERT INTO report_records (user_id, kind, name, path, url, period, content, request, create_time)
-     VALUES (@userId, @kind, @name, @path, @url, @period, @content, @request, @createTime)`,
-  )
-  const byId = db.prepare(`SELECT ${COLUMNS} FROM report_records WHERE id = ?`)
-
-  function addReport(row: Omit<ReportRow, 'id' | 'path' | 'url'> & { path?: string }): ReportRow {
-    const api = `${ctx.origin()}/t03/app-api/infra/hmd/report`
-    const path = row.path ?? pathOf(row.kind, row.name, row.period)
-    const url =
-      row.kind === 'day'
-        ? `${api}/getReport?reportId=${encodeURIComponent(row.name)}`
-        : row.kind === 'sleep'
-          ? `${ctx.origin()}/t03/app-api/infra/hmd/sleep/report/getReport?reportId=${encodeURIComponent(row.name)}&personId=${row.userId}`
-          : `${api}/${row.kind === 'week' ? 'getWeekReport' : 'getMonthReport'}?date=${row.period}`
-    const info = insert.run({ ...row, path, url })
-    return byId.get(info.lastInsertRowid) as ReportRow
-  }
-
-  function pathOf(kind: ReportKind, name: string, period: string): string {
-    if (kind === 'week') {
-      const w = weekNumberOf(period)
-      return w ? `report/week/${w.year}/W${w.week}.json` : `report/week/${period}.json`
-    }
-    if (kind === 'month') return `report/month/${period.slice(0, 4)}/${period.slice(4, 6)}.json`
-    return `report/${kind}/${name}`
-  }
-
-  const listItem = (r: ReportRow) => ({ id: r.id, name: r.name, path: r.path, url: r.url, createTime: r.createTime })
-
-  function page(userId: number, kind: ReportKind, fields: Fields) {
-    const { pageSize, offset } = pageOf(fields)
-    const total = (db.prepare('SELECT count(*) AS n FROM report_records WHERE user_id = ? AND kind = ?').get(userId, kind) as { n: number }).n
-    const rows = db
-      .prepare(`SELECT ${COLUMNS} FROM report_records WHERE user_id = ? AND kind = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`)
-      .all(userId, kind, pageSize, offset) as ReportRow[]
-    return ok({ list: rows.map(listItem), total })
-  }
-
-  /** The person whose reports are asked for: the field's member when given, else the caller. */
-  function personOf(viewerId: number, value: unknown): number | ReturnType<typeof fail> {
-    if (value === undefined || value === null || value === '') return viewerId
-    const memberId = intOf(value)
-    if (memberId === null) return fail(400, '用户编号不正确')
-    return maySeeMember(db, viewerId, memberId) ? memberId : fail(NOT_IN_GROUP.code, NOT_IN_GROUP.msg)
-  }
-
-  const latest = (userId: number, kind: ReportKind, period?: string) =>
-    db
-      .prepare(
-        `SELECT ${COLUMNS} FROM report_records WHERE user_id = ? AND kind = ? ${period === undefined ? '' : 'AND period = ?'}
-         ORDER BY create_time DESC, id DESC LIMIT 1`,
-      )
-      .get(...(period === undefined ? [userId, kind] : [userId, kind, period])) as ReportRow | undefined
-
-  const modulesOf = (row: ReportRow) => JSON.parse(row.content) as unknown[]
+  const { addReport, listItem, page, personOf, latest, modulesOf, refreshPeriods, writeInsights } = createReportStore(ctx)
 
   /** The report already made from this recording: a recording sent again after a lost answer is not doubled. */
   const sameRecording = db.prepare(
@@ -129,6 +43,7 @@ const reports: RouteModule = (app, ctx) => {
       const modules = dayTemplate ?? dayReportOf(payload, samples)
       const name = randomBytes(8).toString('hex')
       const row = addReport({ userId, kind: 'day', name, period: '', content: JSON.stringify(modules), request: JSON.stringify(body), createTime: Date.now() })
+      refreshPeriods(userId, row.createTime, calendarOfRequest(req))
       return ok(row.path)
     }),
   )
@@ -164,12 +79,18 @@ const reports: RouteModule = (app, ctx) => {
     )
   }
 
-  /** The week or month report of the period, wrapped as the inner answer with code 200, or 404 without one. */
-  const periodReport = (kind: 'week' | 'month', periodOfDate: (date: string) => string | null) =>
+  /**
+   * The week or month report of the period, wrapped as the inner answer with code 200, or 404 without one;
+   * with `userId`, the report of that group mate.
+   */
+  const periodReport = (kind: Period, periodOfDate: (date: string) => string | null) =>
     signedIn(ctx, (req, userId) => {
-      const period = periodOfDate(textOf(queryOf(req).date))
+      const query = queryOf(req)
+      const period = periodOfDate(textOf(query.date))
       if (!period) return fail(400, 'date 不正确')
-      const row = latest(userId, kind, period)
+      const person = personOf(userId, query.userId)
+      if (typeof person !== 'number') return person
+      const row = latest(person, kind, period)
       return ok(row ? { code: 200, msg: '', data: { reportModuleResultList: modulesOf(row) } } : { code: 404, msg: '暂无报告', data: null })
     })
   app.get('/t03/app-api/infra/hmd/report/getWeekReport', periodReport('week', mondayOf))
@@ -191,7 +112,9 @@ const reports: RouteModule = (app, ctx) => {
     signedIn(ctx, (req, userId) => {
       const query = queryOf(req)
       const person = personOf(userId, query.personId)
-      return typeof person === 'number' ? page(person, 'sleep', query) : person
+      if (typeof person !== 'number') return person
+      writeInsights(person, calendarOfRequest(req))
+      return page(person, 'sleep', query)
     }),
   )
 
@@ -225,7 +148,9 @@ const reports: RouteModule = (app, ctx) => {
       if (period === null) return reply.code(400).send({ error: 'date (yyyymmdd, or yyyymm for a month) is required' })
       const content = kind === 'sleep' ? textOf(body.markdown) : JSON.stringify(Array.isArray(body.modules) ? body.modules : [])
       const name = textOf(body.name) || (kind === 'sleep' ? `${randomBytes(4).toString('hex')}.md` : randomBytes(8).toString('hex'))
-      return { report: listItem(addReport({ userId, kind, name, period, content, request: null, createTime })) }
+      const report = addReport({ userId, kind, name, period, content, request: null, createTime })
+      if (kind === 'day') refreshPeriods(userId, createTime, calendarOf())
+      return { report: listItem(report) }
     })
 
     /** Sets the module list of the day reports made from later recordings. */

@@ -220,6 +220,13 @@ const cases: Case[] = [
   { name: 'getTCMWeekReport', call: () => dataApi.getTCMWeekReport({ date: '20261221' }), method: 'GET', path: `${D}/infra/hmd/report/getWeekReport`, query: { date: '20261221' } },
   { name: 'getTCMMonthReport', call: () => dataApi.getTCMMonthReport({ date: '202612' }), method: 'GET', path: `${D}/infra/hmd/report/getMonthReport`, query: { date: '202612' } },
   {
+    name: 'getTCMMonthReport (a member’s)',
+    call: () => dataApi.getTCMMonthReport({ date: '202612', userId: 9 }),
+    method: 'GET',
+    path: `${D}/infra/hmd/report/getMonthReport`,
+    query: { date: '202612', userId: '9' },
+  },
+  {
     name: 'getZhongyiWeekReport (subject in the body)',
     call: () => dataApi.getZhongyiWeekReport({ subjectId: 9 }),
     method: 'POST',

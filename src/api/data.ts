@@ -78,8 +78,13 @@ const recordPage = (ownPath: string, memberPath: string) => (query: RecordQuery)
 export const getTCMRecord = recordPage('page', 'pageMemberDayReport')
 export const getTCMWeekRecord = recordPage('weekReportPage', 'pageMemberWeekReport')
 export const getTCMMonthRecord = recordPage('monthReportPage', 'pageMemberMonthReport')
-export const getTCMWeekReport = (query: { date: string }) => get('/infra/hmd/report/getWeekReport', query)
-export const getTCMMonthReport = (query: { date: string }) => get('/infra/hmd/report/getMonthReport', query)
+/** A group member's report carries the member's `userId`; without one it is the user's own. */
+interface PeriodQuery {
+  date: string
+  userId?: number | string
+}
+export const getTCMWeekReport = (query: PeriodQuery) => get('/infra/hmd/report/getWeekReport', { ...query })
+export const getTCMMonthReport = (query: PeriodQuery) => get('/infra/hmd/report/getMonthReport', { ...query })
 /** The weekly proxy report takes `subjectId` in the body, the monthly one in the query. */
 export const getZhongyiWeekReport = (body: { subjectId: number | string }) => post('/hmd/proxy/t09/ppg/report/getWeeklyReport', body)
 export const getZhongyiMonthReport = (query: { subjectId: number | string }) =>

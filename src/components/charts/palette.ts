@@ -60,6 +60,7 @@ export const CHART_COLORS = [
   '#0B0F12',
   'rgba(29, 29, 31, 0.4)',
   'rgba(29, 29, 31, 0.2)',
+  'rgba(29, 29, 31, 0.12)',
   '#636366',
   '#AEAEB2',
   '#3A3A3C',

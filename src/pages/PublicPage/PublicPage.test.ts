@@ -5,6 +5,8 @@ import { setLocale, t } from '@/catalogues/i18n'
 import { buildUrl, getCurrentPages, navigateBack, navigateTo, reLaunch, setNavigationBarTitle } from '@/platform/navigation'
 import { mountPageStack, registerScreenForTest, unmountPageStack } from '@/platform/navigation/testing'
 import { setNotices } from '@/platform/notices'
+import { store } from '@/utils/store'
+import type { Theme } from '@/utils/store/modules/themes'
 
 const HOST = '/pages/PublicPage/PublicPage'
 const OTHER_SCREEN = defineComponent({ render: () => h('div', 'another screen') })
@@ -97,5 +99,23 @@ describe('PublicPage', () => {
     await navigateBack()
     await flushPromises()
     expect(title()).toBe(t('publicPage.describe.heartRate.title'))
+  })
+})
+
+describe('the host’s title bar', () => {
+  afterEach(() => (store.state.themes.theme = 'light'))
+  const bar = () => host().get('.title-bar').attributes('style')
+
+  it.each<{ theme: Theme; navigationBarColor: string | undefined; colours: string[] }>([
+    { theme: 'dark', navigationBarColor: 'transparent', colours: ['color: #ffffff', 'background: #000000'] },
+    { theme: 'light', navigationBarColor: 'transparent', colours: ['color: #000000', 'background: #ffffff'] },
+    { theme: 'dark', navigationBarColor: undefined, colours: ['color: #ffffff', 'background: #000000'] },
+    { theme: 'light', navigationBarColor: '#1f3a5f', colours: ['color: #ffffff', 'background: #1f3a5f'] },
+    { theme: 'dark', navigationBarColor: 'rgb(255, 226, 237)', colours: ['color: #000000', 'background: rgb(255, 226, 237)'] },
+    { theme: 'dark', navigationBarColor: 'url(x)', colours: ['color: #ffffff', 'background: #000000'] },
+  ])('in the $theme theme with $navigationBarColor reads $colours', async ({ theme, navigationBarColor, colours }) => {
+    store.state.themes.theme = theme
+    await open(buildUrl(HOST, { pageConfig: JSON.stringify({ page: 'Describe', name: 'heartRate', navigationBarColor }) }))
+    for (const colour of colours) expect(bar()).toContain(colour)
   })
 })

@@ -49,3 +49,36 @@ export function titleOf(config: PageConfig): string {
 /** The host screen showing the profile editor, as Home, the Mine tab and the AI screen open it. */
 export const userInfoPageUrl = (): string =>
   buildUrl('/pages/PublicPage/PublicPage', { pageConfig: { page: 'UserInfo', name: t('personalCenter.userInfo'), navigationBarColor: 'transparent' } })
+
+export interface HostBarColors {
+  frontColor: '#000000' | '#ffffff'
+  backgroundColor: string
+}
+
+const HEX = /^#(?:[0-9a-f]{3}|[0-9a-f]{6})$/i
+const RGB = /^rgba?\(\s*(\d{1,3})\s*,\s*(\d{1,3})\s*,\s*(\d{1,3})\s*(?:,\s*(?:1|1\.0+)\s*)?\)$/i
+
+/** The red, green and blue of an opaque colour text; null for anything else ("transparent" included). */
+function channelsOf(colour: string): [number, number, number] | null {
+  if (HEX.test(colour)) {
+    const digits = colour.length === 4 ? [...colour.slice(1)].map((d) => d + d) : (colour.slice(1).match(/../g) ?? [])
+    return digits.map((pair) => parseInt(pair, 16)) as [number, number, number]
+  }
+  const match = RGB.exec(colour)
+  if (!match) return null
+  const channels = match.slice(1, 4).map(Number)
+  return channels.every((c) => c <= 255) ? (channels as [number, number, number]) : null
+}
+
+const isLight = ([r, g, b]: [number, number, number]) => 0.299 * r + 0.587 * g + 0.114 * b > 150
+
+/**
+ * The host's title bar: the caller's `navigationBarColor` when it is an opaque colour, with text that reads
+ * on it; otherwise ("transparent", none, or not a colour) the bar takes the host screen's own colours in the theme.
+ */
+export function hostBarColorsOf(config: PageConfig, theme: string): HostBarColors {
+  const requested = typeof config.navigationBarColor === 'string' ? config.navigationBarColor.trim() : ''
+  const channels = channelsOf(requested)
+  if (channels) return { frontColor: isLight(channels) ? '#000000' : '#ffffff', backgroundColor: requested }
+  return theme === 'dark' ? { frontColor: '#ffffff', backgroundColor: '#000000' } : { frontColor: '#000000', backgroundColor: '#ffffff' }
+}
