@@ -78,9 +78,14 @@ interface ManifestChunk {
   imports?: string[]
 }
 
+const readManifest = () => JSON.parse(readFileSync(resolve('dist/.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>
+
+/** The manifest key of a shared chunk, which is named after its first module. */
+const sharedChunk = (name: string): string => Object.keys(readManifest()).find((key) => key.startsWith(`_${name}-`)) ?? `_${name}`
+
 /** The built files of a source module and of what it imports statically. */
 function builtFiles(key: string): string[] {
-  const manifest = JSON.parse(readFileSync(resolve('dist/.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>
+  const manifest = readManifest()
   const files = new Set<string>()
   const visit = (name: string) => {
     const chunk = manifest[name]
@@ -101,7 +106,7 @@ test.describe('what the entry screen loads', () => {
     ['th-TH', 'th-TH', 'ข้าม'],
     ['zh-CN', 'zh-CN', '跳过'],
   ] as const) {
-    test(`with ${stored ?? 'no language'} stored: one catalogue (${shown}) and no chart code, nor picker code before its first paint`, async ({ page }) => {
+    test(`with ${stored ?? 'no language'} stored: one catalogue (${shown}) and no chart code, nor picker or ring link code before its first paint`, async ({ page }) => {
       if (stored) await page.addInitScript((record) => localStorage.setItem('Ring-language', record), storedLanguage(stored))
       const scripts: string[] = []
       page.on('request', (request) => {
@@ -128,8 +133,11 @@ test.describe('what the entry screen loads', () => {
           .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= paint)
           .map((entry) => new URL(entry.name).pathname)
       })
-      const pickerOnly = builtFiles('src/pages/Init/components/RegionPicker.vue').filter((file) => !appFiles.has(file))
-      expect(beforePaint.filter((path) => pickerOnly.includes(path))).toEqual([])
+      for (const later of ['src/pages/Init/components/RegionPicker.vue', sharedChunk('ringLink')]) {
+        const own = builtFiles(later).filter((file) => !appFiles.has(file))
+        expect(own.length).toBeGreaterThan(0)
+        expect(beforePaint.filter((path) => own.includes(path))).toEqual([])
+      }
     })
   }
 })

@@ -10,7 +10,7 @@ import { startNavigation } from '@/platform/navigation'
 import { preloadNotices } from '@/platform/notices'
 import { afterNextPaint } from '@/platform/paint'
 import { loadHttpClient } from '@/utils/request/request'
-import { addLogContent } from '@/utils/ring/ringLink'
+import { addLogContent } from '@/utils/ring/appRingLink'
 import { getLanguage } from '@/utils/storage'
 import store from '@/utils/store'
 
