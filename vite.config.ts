@@ -5,6 +5,8 @@ import { existsSync, readdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { devProxy } from './build/devProxy.ts'
 import postcssWu from './build/postcss-wu.ts'
+import appPreload from './build/app-preload.ts'
+import iconFont from './build/icon-font.ts'
 import vantStyles from './build/vant-styles.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
@@ -23,10 +25,11 @@ function pageEntries(): Record<string, string> {
 }
 
 export default defineConfig({
-  plugins: [vantStyles(), vue()],
+  plugins: [vantStyles(), iconFont(resolve(root, 'node_modules/.cache/icon-font')), vue(), appPreload('/src/main.ts')],
   css: { postcss: { plugins: [postcssWu()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { outDir: 'dist', rollupOptions: { input: pageEntries() } },
+  // every engine the app runs on reads modulepreload links itself
+  build: { outDir: 'dist', manifest: true, modulePreload: { polyfill: false }, rollupOptions: { input: pageEntries() } },
   server: { proxy: devProxy(process.env) },
   test: {
     environment: 'happy-dom',

@@ -1,121 +1,163 @@
-import { chromium } from '@playwright/test'
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
-import { build } from 'vite'
-import { findChromium } from '../e2e/chromium'
+import type { Browser } from '@playwright/test'
+import { join } from 'node:path'
 import { createSandbox } from '../sandbox/server'
-import { createMemoryStorage, setStorageBackend } from '../src/platform/storage'
-import { toPlainData } from '../src/components/charts/plainData'
-import { setFormatter, type ChartOption } from '../src/components/charts/setFormatter'
-import { dayDataClean } from '../src/utils/dayDataClean'
-import { dayChartOption } from './dayChartOption'
-import { fullDay } from './dayDataClean.bench'
 import type { Figures } from './run'
+import { buildPage, compare, CPU_SLOWDOWN, interleaved, launchChromium, PAGE_HTML, pageReports, PAIRS, phonePage, ROOT, workDir } from './support'
 
-function timePerCall(rounds: number, run: () => void): number {
-  run()
+/**
+ * Script time of drawing: the step that starts the chart (with the promise work it sets off) and every
+ * animation-frame and resize-observer callback of the next two frames, which paint it (a redraw on a
+ * size report lands there too).
+ */
+const BUSY_PROBE = `
+export const busy = { ms: 0 }
+const timed = (fn) => (...args) => {
   const started = performance.now()
-  for (let i = 0; i < rounds; i++) run()
-  return (performance.now() - started) / rounds
+  try { return fn(...args) } finally { busy.ms += performance.now() - started }
+}
+const raf = window.requestAnimationFrame.bind(window)
+window.requestAnimationFrame = (callback) => raf(timed(callback))
+const Observer = window.ResizeObserver
+window.ResizeObserver = class extends Observer { constructor(callback) { super(timed(callback)) } }
+const frame = () => new Promise((resolve) => raf(() => resolve()))
+
+/** Runs start() in a task of its own and gives the script time until its first two frames are drawn. */
+export async function measureDraw(start) {
+  await frame()
+  busy.ms = 0
+  const began = performance.now()
+  start()
+  await new Promise((resolve) => { const channel = new MessageChannel(); channel.port1.onmessage = resolve; channel.port2.postMessage(0) })
+  // callbacks that already ran lie inside this span: counted once, with it
+  const startSpan = performance.now() - began
+  const duringStart = busy.ms
+  await frame()
+  await frame()
+  const spent = startSpan + busy.ms - duringStart
+  // let the chart's own animation end before the next draw
+  await new Promise((resolve) => setTimeout(resolve, 1500))
+  return spent
 }
 
-const ROOT = resolve(import.meta.dirname, '..')
-const BROWSER_RUNS = 5
-
-/** A page that builds a day chart of 1440 readings and draws it with the render half, timing each step. */
-const PAGE_SCRIPT = `
-import { dayDataClean } from '@/utils/dayDataClean'
-import { toPlainData } from '@/components/charts/plainData'
-import { mountChart } from '@/components/charts/render/chartView'
-import { fullDay } from '../../../bench/dayDataClean.bench'
-import { dayChartOption } from '../../../bench/dayChartOption'
-
-const frame = () => new Promise((done) => requestAnimationFrame(() => done(undefined)))
-const el = document.getElementById('chart')
-const started = performance.now()
-const option = toPlainData(dayChartOption(dayDataClean(fullDay(new Date(2026, 11, 26)), '20261226', 'heartRate')))
-const built = performance.now()
-const view = mountChart(el, option, { dragMarker: false, onMarker: () => undefined })
-const mounted = performance.now()
-await frame()
-await frame()
-const painted = performance.now()
-const next = toPlainData(dayChartOption(dayDataClean(fullDay(new Date(2026, 11, 27)), '20261227', 'heartRate')))
-const updating = performance.now()
-view.update(next)
-await frame()
-await frame()
-window.__result = { build: built - started, draw: mounted - built, firstFrame: painted - built, redraw: performance.now() - updating }
+export function surface() {
+  const el = document.createElement('div')
+  el.style.cssText = 'width: 390px; height: 300px'
+  document.body.append(el)
+  return el
+}
 `
 
-async function buildPage(outDir: string): Promise<void> {
-  const root = join(ROOT, 'node_modules', '.cache', 'charts-bench')
-  mkdirSync(root, { recursive: true })
-  writeFileSync(join(root, 'index.html'), '<!doctype html><html><body><div id="chart" style="width:390px;height:300px"></div><script type="module" src="./main.ts"></script></body></html>')
-  writeFileSync(join(root, 'main.ts'), PAGE_SCRIPT)
-  await build({
-    root,
-    configFile: false,
-    logLevel: 'error',
-    resolve: { alias: { '@': join(ROOT, 'src') } },
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
-  })
+const DAY_OPTION = `
+import { dayDataClean } from '@/utils/dayDataClean'
+import { dayChartOption, fullDay } from '${join(ROOT, 'bench/fixtures.ts')}'
+export const dayOption = (day) => dayChartOption(dayDataClean(fullDay(new Date(2026, 11, day)), '202612' + day, 'heartRate'))
+`
+
+/** Draws the first, then the third day chart of the page, each on a new surface; reports both. */
+const DRAW_RUNS = (drawOne: string) => `
+const cold = await measureDraw(${drawOne}(20))
+await measureDraw(${drawOne}(21))
+const warm = await measureDraw(${drawOne}(22))
+window.__benchReport('drawn', { cold, warm, canvases: document.querySelectorAll('canvas').length })
+`
+
+/** The app's chart component, its renderer already loaded, drawing the option a screen hands it. */
+const APP_PAGE = {
+  'index.html': PAGE_HTML(''),
+  'probe.ts': BUSY_PROBE,
+  'day.ts': DAY_OPTION,
+  'main.ts': `
+import { measureDraw, surface } from './probe'
+import { createApp, h } from 'vue'
+import Charts from '@/components/charts/charts.vue'
+import { loadRenderer } from '@/components/charts/loadRenderer'
+import { dayOption } from './day'
+
+await loadRenderer()
+let shown = null
+const drawApp = (day) => { const option = dayOption(day); return () => {
+  shown?.unmount()
+  shown = createApp({ render: () => h(Charts, { option, id: 'day', height: 300 }) })
+  shown.mount(surface())
+} }
+${DRAW_RUNS('drawApp')}
+`,
 }
 
-interface PageResult {
-  build: number
-  draw: number
-  firstFrame: number
-  redraw: number
+/** Bare ECharts: the same option, its names already replaced by the functions, set on the same surface. */
+const FLOOR_PAGE = {
+  'index.html': PAGE_HTML(''),
+  'probe.ts': BUSY_PROBE,
+  'day.ts': DAY_OPTION,
+  'main.ts': `
+import { measureDraw, surface } from './probe'
+import * as echarts from 'echarts/core'
+import { LineChart } from 'echarts/charts'
+import { GridComponent, TooltipComponent, VisualMapComponent } from 'echarts/components'
+import { CanvasRenderer } from 'echarts/renderers'
+import { setFormatter } from '@/components/charts/setFormatter'
+import { dayOption } from './day'
+
+echarts.use([LineChart, GridComponent, TooltipComponent, VisualMapComponent, CanvasRenderer])
+let shown = null
+const drawBare = (day) => { const option = JSON.parse(JSON.stringify(dayOption(day))); setFormatter(option); return () => {
+  shown?.dispose()
+  shown = echarts.init(surface())
+  shown.setOption(option)
+} }
+${DRAW_RUNS('drawBare')}
+`,
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+interface Drawn {
+  cold: number
+  warm: number
+  canvases: number
+}
 
-/** Building and drawing a 1440-point day chart in the machine's Chromium. */
-async function browserFigures(): Promise<Figures> {
-  const work = mkdtempSync(join(tmpdir(), 'vemor-charts-'))
-  await buildPage(work)
-  const server = await createSandbox({ staticDir: work })
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] })
+async function drawIn(browser: Browser, url: string): Promise<Drawn> {
+  const { page, cdp, close } = await phonePage(browser)
+  const reports = await pageReports(page, cdp)
+  await page.goto(url, { waitUntil: 'commit' })
+  const drawn = (await reports.next('drawn')) as Drawn
+  await close()
+  if (drawn.canvases === 0) throw new Error(`no chart was drawn at ${url}`)
+  return drawn
+}
+
+/** A 1,440-point day chart drawn by the app's chart component and by bare ECharts, cold and warm. */
+export default async function (): Promise<Figures> {
+  const work = workDir('charts')
+  const appOut = join(work.path, 'app')
+  const floorOut = join(work.path, 'floor')
+  await buildPage('charts-app', APP_PAGE, appOut, { app: true })
+  await buildPage('charts-floor', FLOOR_PAGE, floorOut, { app: true })
+  const app = await createSandbox({ staticDir: appOut })
+  const floor = await createSandbox({ staticDir: floorOut })
+  const browser = await launchChromium()
   try {
-    const runs: PageResult[] = []
-    for (let i = 0; i < BROWSER_RUNS; i++) {
-      const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
-      await page.goto(server.url)
-      await page.waitForFunction(() => (window as unknown as { __result?: unknown }).__result !== undefined)
-      if ((await page.locator('#chart canvas').count()) === 0) throw new Error('the day chart was not drawn')
-      runs.push(await page.evaluate(() => (window as unknown as { __result: PageResult }).__result))
-      await page.close()
-    }
-    const figure = (pick: (r: PageResult) => number) => median(runs.map(pick)).toFixed(1)
+    const runs = await interleaved(
+      PAIRS,
+      () => drawIn(browser, app.url),
+      () => drawIn(browser, floor.url),
+    )
     return {
-      'Chromium runs': `${BROWSER_RUNS}, median`,
-      'Chromium: build the day option (ms)': figure((r) => r.build),
-      'Chromium: create the chart and merge the option (ms)': figure((r) => r.draw),
-      'Chromium: until the first frame is painted (ms)': figure((r) => r.firstFrame),
-      'Chromium: redraw with a new day (ms)': figure((r) => r.redraw),
+      runs: `${PAIRS} pairs, interleaved, CPU ${CPU_SLOWDOWN}x slower, medians of script time`,
+      'day chart, 1,440 points, cold (first chart of the page)': compare(
+        runs.app.map((r) => r.cold),
+        runs.floor.map((r) => r.cold),
+        'ms',
+      ),
+      'day chart, 1,440 points, warm (third chart of the page)': compare(
+        runs.app.map((r) => r.warm),
+        runs.floor.map((r) => r.warm),
+        'ms',
+      ),
     }
   } finally {
     await browser.close()
-    await server.close()
-    rmSync(work, { recursive: true, force: true })
-  }
-}
-
-/** Building a 1440-point day chart option and handing it to the render half, in Node and in Chromium. */
-export default async function (): Promise<Figures> {
-  setStorageBackend(createMemoryStorage())
-  const rows = fullDay(new Date(2026, 11, 26))
-  const points = dayDataClean(rows, '20261226', 'heartRate')
-  const buildMs = timePerCall(200, () => dayChartOption(dayDataClean(rows, '20261226', 'heartRate')))
-  const option = dayChartOption(points)
-  const handOverMs = timePerCall(200, () => setFormatter(toPlainData(option) as ChartOption))
-  setStorageBackend(null)
-  return {
-    'points drawn': points.length,
-    'build day option from 1440 records (ms)': buildMs.toFixed(3),
-    'plain copy + name resolution (ms)': handOverMs.toFixed(3),
-    ...(await browserFigures()),
+    await app.close()
+    await floor.close()
+    work.dispose()
   }
 }

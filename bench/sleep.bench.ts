@@ -157,9 +157,7 @@ export default async function (): Promise<Figures> {
     return {
       pairs: `${PAIRS}, interleaved, order alternated, median, CPU ${CPU_SLOWDOWN}× slower`,
       night: `${segments} stage segments, ${readings} minute readings`,
-      'day view, answers → four charts drawn: app (ms)': app.toFixed(1),
-      'day view, the same four options on bare ECharts: floor (ms)': floor.toFixed(1),
-      'day view, ratio app / floor': (app / floor).toFixed(2),
+      'day view, answers → four charts drawn (floor: the same four options on bare ECharts)': { app, floor, unit: 'ms' },
       'app, of it building the four options from the answers (ms)': median(apps.map((a) => a.buildMs)).toFixed(1),
     }
   } finally {

@@ -1,106 +1,106 @@
-import { chromium, type Browser } from '@playwright/test'
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
-import { gzipSync } from 'node:zlib'
-import { build } from 'vite'
-import { findChromium } from '../e2e/chromium'
+import type { Browser } from '@playwright/test'
+import { join } from 'node:path'
 import { createSandbox } from '../sandbox/server'
 import type { Figures } from './run'
+import { buildApp, buildPage, compare, CPU_SLOWDOWN, gzipBytes, interleaved, launchChromium, median, PAGE_HTML, pageReports, PAIRS, phonePage, workDir } from './support'
 
-const RUNS = 5
-const CPU_SLOWDOWN = 4
-const ROOT = resolve(import.meta.dirname, '..')
-
-/** Marks, in page time, the first paint with content and the moment an element first shows. */
+/**
+ * Marks, in page time, the first paint with content; on the app it also taps Skip as soon as it shows and
+ * marks when the region picker can take a tap.
+ */
 const PAGE_PROBE = `
-window.__marks = {}
-new PerformanceObserver((list) => {
-  for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') window.__marks.fcp = entry.startTime
-}).observe({ type: 'paint', buffered: true })
-new MutationObserver(() => {
-  if (!window.__marks.picker && document.querySelector('.region-select')) {
-    // Shown and its handlers attached: the next frame can take a tap.
-    requestAnimationFrame(() => (window.__marks.picker = performance.now()))
+const marks = {}
+const scriptsBefore = (time) => performance.getEntriesByType('resource')
+  .filter((entry) => entry.responseEnd <= time && new URL(entry.name).pathname.endsWith('.js'))
+  .map((entry) => new URL(entry.name).pathname)
+function watch() {
+  const skip = document.querySelector('.intro-skip')
+  if (skip && !marks.skipped && marks.fcp !== undefined) {
+    marks.skipped = performance.now()
+    skip.click()
   }
-}).observe(document, { childList: true, subtree: true })
+  if (marks.skipped && !marks.picker && document.querySelector('.region-select')) {
+    marks.picker = true
+    // shown and its handlers attached: the next frame can take a tap
+    requestAnimationFrame(() => window.__benchReport('picker', performance.now() - marks.skipped))
+  }
+}
+new PerformanceObserver((list) => {
+  for (const entry of list.getEntries()) {
+    if (entry.name !== 'first-contentful-paint') continue
+    marks.fcp = entry.startTime
+    window.__benchReport('fcp', { fcp: entry.startTime, scripts: scriptsBefore(entry.startTime) })
+  }
+  watch()
+}).observe({ type: 'paint', buffered: true })
+new MutationObserver(watch).observe(document, { childList: true, subtree: true })
 `
 
-interface Run {
+interface Marks {
   fcp: number
   picker?: number
   scripts: string[]
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
-
-/** The minimal page: Vue mounting one paragraph, built with the same Vite. */
-async function buildFloor(outDir: string): Promise<void> {
-  const root = join(ROOT, 'node_modules', '.cache', 'startup-floor')
-  mkdirSync(root, { recursive: true })
-  writeFileSync(join(root, 'index.html'), '<!doctype html><html><body><div id="app"></div><script type="module" src="./main.ts"></script></body></html>')
-  writeFileSync(join(root, 'main.ts'), "import { createApp, h } from 'vue'\ncreateApp({ render: () => h('p', 'Vemor') }).mount('#app')\n")
-  await build({ root, configFile: false, logLevel: 'error', build: { outDir, emptyOutDir: true } })
+/** The bare page the entry screen is held against: Vue mounting one line of text, built the same way. */
+const FLOOR_FILES = {
+  'index.html': PAGE_HTML(),
+  'main.ts': "import { createApp, h } from 'vue'\ncreateApp({ render: () => h('p', 'Skip') }).mount('#app')\n",
 }
 
-async function measure(browser: Browser, url: string, withPicker: boolean): Promise<Run> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+const CATALOGUE_CHUNK = /\/(zh-CN|en-US|th-TH)-[\w-]+\.js$/
+const CHART_CHUNK = /\/(chartView|echarts)[\w-]*\.js$/
+
+async function measure(browser: Browser, url: string, isApp: boolean): Promise<Marks> {
+  const { page, cdp, close } = await phonePage(browser)
+  const reports = await pageReports(page, cdp)
   await page.addInitScript(PAGE_PROBE)
-  await page.goto(url, { waitUntil: 'load' })
-  await page.waitForFunction(() => (window as unknown as { __marks: { fcp?: number } }).__marks.fcp !== undefined)
-  if (withPicker) {
-    await page.locator('.intro-skip').click()
-    await page.waitForFunction(() => (window as unknown as { __marks: { picker?: number } }).__marks.picker !== undefined)
-  }
-  const run = await page.evaluate(() => {
-    const marks = (window as unknown as { __marks: { fcp: number; picker?: number } }).__marks
-    const scripts = performance
-      .getEntriesByType('resource')
-      .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= marks.fcp && entry.name.endsWith('.js'))
-      .map((entry) => new URL(entry.name).pathname)
-    return { fcp: marks.fcp, picker: marks.picker, scripts }
-  })
-  await context.close()
-  return run
+  await page.goto(url, { waitUntil: 'commit' })
+  const first = (await reports.next('fcp')) as { fcp: number; scripts: string[] }
+  const picker = isApp ? ((await reports.next('picker')) as number) : undefined
+  await close()
+  return { ...first, picker }
 }
 
-const gzipBytes = (outDir: string, paths: string[]) =>
-  [...new Set(paths)].reduce((sum, path) => sum + gzipSync(readFileSync(join(outDir, path))).length, 0)
+const kib = (bytes: number) => bytes / 1024
 
-const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`
-
-/** Start-up of the built app against a minimal Vue page, with the CPU slowed down. */
+/** The entry screen's first paint and the script it waits for, beside a bare Vue page, with the CPU slowed down. */
 export default async function (): Promise<Figures> {
-  const work = mkdtempSync(join(tmpdir(), 'vemor-startup-'))
-  const appOut = join(work, 'app')
-  const floorOut = join(work, 'floor')
-  await build({ root: ROOT, logLevel: 'error', build: { outDir: appOut, emptyOutDir: true } })
-  await buildFloor(floorOut)
+  const work = workDir('startup')
+  const appOut = join(work.path, 'app')
+  const floorOut = join(work.path, 'floor')
+  await buildApp(appOut)
+  await buildPage('startup-floor', FLOOR_FILES, floorOut, { app: false })
   const app = await createSandbox({ staticDir: appOut })
   const floor = await createSandbox({ staticDir: floorOut })
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] })
+  const browser = await launchChromium()
   try {
-    const appRuns: Run[] = []
-    const floorRuns: Run[] = []
-    for (let i = 0; i < RUNS; i++) {
-      appRuns.push(await measure(browser, app.url, true))
-      floorRuns.push(await measure(browser, floor.url, false))
-    }
+    const runs = await interleaved(
+      PAIRS,
+      () => measure(browser, app.url, true),
+      () => measure(browser, floor.url, false),
+    )
+    const first = runs.app[0].scripts
     return {
-      runs: `${RUNS}, CPU ${CPU_SLOWDOWN}x slower, median`,
-      'entry screen first paint (ms)': median(appRuns.map((r) => r.fcp)).toFixed(0),
-      'region picker interactive, Skip tapped at once (ms)': median(appRuns.map((r) => r.picker ?? NaN)).toFixed(0),
-      'minimal Vue page first paint (ms)': median(floorRuns.map((r) => r.fcp)).toFixed(0),
-      'JS before the first screen (gzip)': kib(gzipBytes(appOut, appRuns[0].scripts)),
-      'JS of the minimal Vue page (gzip)': kib(gzipBytes(floorOut, floorRuns[0].scripts)),
+      runs: `${PAIRS} pairs, interleaved, CPU ${CPU_SLOWDOWN}x slower, medians`,
+      'entry screen: first contentful paint (Skip over the intro)': compare(
+        runs.app.map((r) => r.fcp),
+        runs.floor.map((r) => r.fcp),
+        'ms',
+      ),
+      'JS arrived before the first paint (gzip)': compare(
+        runs.app.map((r) => kib(gzipBytes(appOut, r.scripts))),
+        runs.floor.map((r) => kib(gzipBytes(floorOut, r.scripts))),
+        'KiB',
+      ),
+      'catalogues before the first paint': first.filter((path) => CATALOGUE_CHUNK.test(path)).map((path) => CATALOGUE_CHUNK.exec(path)![1]).join(', ') || 'none',
+      'chart code before the first paint': first.some((path) => CHART_CHUNK.test(path)) ? 'YES' : 'no',
+      'region picker takes a tap, after Skip (ms)': median(runs.app.map((r) => r.picker ?? NaN)).toFixed(0),
     }
   } finally {
     await browser.close()
     await app.close()
     await floor.close()
-    rmSync(work, { recursive: true, force: true })
+    work.dispose()
   }
 }

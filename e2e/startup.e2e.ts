@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 
@@ -69,4 +71,73 @@ test('a later start with a valid refresh token renews the tokens and relaunches 
   expect(renewed).toEqual(expect.any(String))
   expect(renewed).not.toBe(tokens.accessToken)
   expect(JSON.parse(await stored(page, 'Ring-memberInfo')).content.userInfo).toMatchObject(profile)
+})
+
+interface ManifestChunk {
+  file: string
+  imports?: string[]
+}
+
+const readManifest = () => JSON.parse(readFileSync(resolve('dist/.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>
+
+/** The manifest key of a shared chunk, which is named after its first module. */
+const sharedChunk = (name: string): string => Object.keys(readManifest()).find((key) => key.startsWith(`_${name}-`)) ?? `_${name}`
+
+/** The built files of a source module and of what it imports statically. */
+function builtFiles(key: string): string[] {
+  const manifest = readManifest()
+  const files = new Set<string>()
+  const visit = (name: string) => {
+    const chunk = manifest[name]
+    if (!chunk || files.has(`/${chunk.file}`)) return
+    files.add(`/${chunk.file}`)
+    chunk.imports?.forEach(visit)
+  }
+  visit(key)
+  return [...files]
+}
+
+const storedLanguage = (value: string) =>
+  JSON.stringify(JSON.stringify({ dataType: 'object', content: { label: value, value }, type: 'session', datetime: Date.now() }))
+
+test.describe('what the entry screen loads', () => {
+  for (const [stored, shown, skip] of [
+    [null, 'en-US', 'Skip'],
+    ['th-TH', 'th-TH', 'ข้าม'],
+    ['zh-CN', 'zh-CN', '跳过'],
+  ] as const) {
+    test(`with ${stored ?? 'no language'} stored: one catalogue (${shown}) and no chart code, nor picker or ring link code before its first paint`, async ({ page }) => {
+      if (stored) await page.addInitScript((record) => localStorage.setItem('Ring-language', record), storedLanguage(stored))
+      const scripts: string[] = []
+      page.on('request', (request) => {
+        if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname)
+      })
+      await page.goto('/')
+      await expect(entry(page).getByRole('button', { name: skip })).toBeVisible()
+      // what loads once the intro is on screen has loaded too
+      await expect.poll(() => scripts.some((path) => builtFiles('src/pages/Init/components/RegionPicker.vue').includes(path))).toBe(true)
+
+      const catalogues = (['zh-CN', 'en-US', 'th-TH'] as const).filter((language) =>
+        builtFiles(`src/catalogues/packs/${language}.ts`).some((file) => scripts.includes(file)),
+      )
+      expect(catalogues).toEqual([shown])
+      const appFiles = new Set([...builtFiles('index.html'), ...builtFiles('src/main.ts')])
+      const chartFiles = builtFiles('src/components/charts/render/chartView.ts').filter((file) => !appFiles.has(file))
+      expect(chartFiles.length).toBeGreaterThan(0)
+      expect(scripts.filter((path) => chartFiles.includes(path))).toEqual([])
+
+      const beforePaint = await page.evaluate(() => {
+        const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0
+        return performance
+          .getEntriesByType('resource')
+          .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= paint)
+          .map((entry) => new URL(entry.name).pathname)
+      })
+      for (const later of ['src/pages/Init/components/RegionPicker.vue', sharedChunk('ringLink')]) {
+        const own = builtFiles(later).filter((file) => !appFiles.has(file))
+        expect(own.length).toBeGreaterThan(0)
+        expect(beforePaint.filter((path) => own.includes(path))).toEqual([])
+      }
+    })
+  }
 })

@@ -2,11 +2,15 @@ import { createApp } from 'vue'
 import 'vant/es/style/base.css'
 import App from './App.vue'
 import { followLanguageInControlKit } from '@/catalogues/controlKitLocale'
+import { firstCatalogue } from '@/catalogues/firstCatalogue'
 import { createFormatter, i18nPlugin } from '@/catalogues/i18n'
-import { chartsPlugin } from '@/components/charts'
-import { tabBarPlugin } from '@/components/tabbar'
+import { chartsPlugin } from '@/components/charts/plugin'
+import { tabBarPlugin } from '@/components/tabbar/plugin'
 import { startNavigation } from '@/platform/navigation'
-import { addLogContent } from '@/utils/ring/ringLink'
+import { preloadNotices } from '@/platform/notices'
+import { afterNextPaint } from '@/platform/paint'
+import { loadHttpClient } from '@/utils/request/request'
+import { addLogContent } from '@/utils/ring/appRingLink'
 import { getLanguage } from '@/utils/storage'
 import store from '@/utils/store'
 
@@ -19,7 +23,6 @@ declare module 'vue' {
 
 const language = getLanguage()?.value || 'zh-CN'
 createFormatter(language)
-followLanguageInControlKit()
 
 const app = createApp(App)
 app.use(store)
@@ -27,7 +30,22 @@ app.use(i18nPlugin)
 app.use(chartsPlugin)
 app.use(tabBarPlugin)
 app.config.globalProperties.$addLogContent = addLogContent
-console.log('==========main lang==========', language)
 
-app.mount('#app')
-startNavigation().catch(() => undefined) // a refused start is already on the console
+// Only the first screen's language is loaded before it shows; another loads when it is chosen.
+firstCatalogue
+  .catch((error: unknown) => console.error('The texts could not be loaded', error))
+  .then(() => {
+    // logged from this small callback: a console call made from the module's own top level costs a
+    // walk over the whole module's source whenever the console keeps stack traces
+    console.log('==========main lang==========', language)
+    app.mount('#app')
+    startNavigation().catch(() => undefined) // a refused start is already on the console
+    // the first request and the first notice follow soon after the first screen: what they need loads
+    // once that screen is painted, so that a notice of a lost network can still show; the first screen
+    // shows none of the control kit's own texts
+    afterNextPaint(() => {
+      loadHttpClient().catch(() => undefined) // tried again by the first request
+      void preloadNotices()
+      followLanguageInControlKit()
+    })
+  })

@@ -2,7 +2,7 @@
 import { readdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { CATALOGUES, LANGUAGE_VALUES, type CatalogueNode } from './catalogues'
+import { LANGUAGE_VALUES, loadCatalogue, type Catalogue, type CatalogueNode, type LanguageValue } from './catalogues'
 
 const catalogueDir = fileURLToPath(new URL('.', import.meta.url))
 
@@ -16,7 +16,11 @@ function leaves(node: CatalogueNode, prefix = ''): [string, CatalogueNode][] {
   return Object.entries(node).flatMap(([name, child]) => leaves(child, prefix ? `${prefix}.${name}` : name))
 }
 
-const leavesOf = (language: (typeof LANGUAGE_VALUES)[number]) => leaves(CATALOGUES[language])
+const CATALOGUES = Object.fromEntries(
+  await Promise.all(LANGUAGE_VALUES.map(async (language) => [language, await loadCatalogue(language)] as const)),
+) as Record<LanguageValue, Catalogue>
+
+const leavesOf = (language: LanguageValue) => leaves(CATALOGUES[language])
 
 describe('catalogue files', () => {
   it('hold the same 49 namespace files in every language, all of them loaded', () => {
@@ -29,7 +33,7 @@ describe('catalogue files', () => {
   })
 
   it('define exactly the same keys in the three catalogues', () => {
-    const keysOf = (language: (typeof LANGUAGE_VALUES)[number]) => leavesOf(language).map(([key]) => key).sort()
+    const keysOf = (language: LanguageValue) => leavesOf(language).map(([key]) => key).sort()
     expect(keysOf('en-US')).toEqual(keysOf('zh-CN'))
     expect(keysOf('th-TH')).toEqual(keysOf('zh-CN'))
   })

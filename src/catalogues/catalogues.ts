@@ -1,6 +1,12 @@
 export const LANGUAGE_VALUES = ['zh-CN', 'en-US', 'th-TH'] as const
 export type LanguageValue = (typeof LANGUAGE_VALUES)[number]
 
+export const DEFAULT_LANGUAGE: LanguageValue = 'zh-CN'
+
+export function isLanguageValue(value: unknown): value is LanguageValue {
+  return typeof value === 'string' && (LANGUAGE_VALUES as readonly string[]).includes(value)
+}
+
 /** A catalogue leaf is a text or a list of texts; null marks a text not written yet. */
 export type CatalogueNode = string | string[] | CatalogueGroup | null
 export interface CatalogueGroup {
@@ -8,25 +14,44 @@ export interface CatalogueGroup {
 }
 /** Namespace name to its group. */
 export type Catalogue = Record<string, CatalogueGroup>
+/** A language's files `../<language>/<namespace>.json` by path. */
+export type NamespaceFiles = Record<string, CatalogueGroup>
 
-/** Lookups hand out the catalogue's own lists and groups; frozen, a caller cannot change them for everyone. */
-function deepFreeze<T>(node: T): T {
-  if (node !== null && typeof node === 'object') Object.values(Object.freeze(node)).forEach(deepFreeze)
-  return node
+// One chunk per language, so that only the language in use is fetched.
+const PACKS: Record<LanguageValue, () => Promise<{ default: NamespaceFiles }>> = {
+  'zh-CN': () => import('./packs/zh-CN'),
+  'en-US': () => import('./packs/en-US'),
+  'th-TH': () => import('./packs/th-TH'),
 }
 
-const files = import.meta.glob<CatalogueGroup>('./*/*.json', { eager: true, import: 'default' })
-
-/** Builds one catalogue per language from the files `./<language>/<namespace>.json`. */
-function assemble(): Record<LanguageValue, Catalogue> {
-  const catalogues = { 'zh-CN': {}, 'en-US': {}, 'th-TH': {} } as Record<LanguageValue, Catalogue>
+/** Builds a catalogue from its namespace files. */
+function assemble(files: NamespaceFiles): Catalogue {
+  const catalogue: Catalogue = {}
   for (const [path, group] of Object.entries(files)) {
-    const match = /^\.\/([^/]+)\/([^/]+)\.json$/.exec(path)
-    if (!match) continue
-    const [, language, namespace] = match
-    if (Object.hasOwn(catalogues, language)) catalogues[language as LanguageValue][namespace] = group
+    const namespace = /\/([^/]+)\.json$/.exec(path)?.[1]
+    if (namespace) catalogue[namespace] = group
   }
-  return catalogues
+  return catalogue
 }
 
-export const CATALOGUES: Readonly<Record<LanguageValue, Catalogue>> = deepFreeze(assemble())
+const loaded: Partial<Record<LanguageValue, Catalogue>> = {}
+const pending: Partial<Record<LanguageValue, Promise<Catalogue>>> = {}
+
+/** The catalogue of a language once it has been loaded. */
+export function loadedCatalogue(language: LanguageValue): Catalogue | undefined {
+  return loaded[language]
+}
+
+/** Loads a language's catalogue once; a failed load is tried again on the next call. */
+export function loadCatalogue(language: LanguageValue): Promise<Catalogue> {
+  const ready = loaded[language]
+  if (ready) return Promise.resolve(ready)
+  pending[language] ??= PACKS[language]().then(
+    (pack) => (loaded[language] = assemble(pack.default)),
+    (error: unknown) => {
+      delete pending[language]
+      throw error
+    },
+  )
+  return pending[language]
+}

@@ -1,4 +1,4 @@
-import { afterEach, expect, it } from 'vitest'
+import { afterEach, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { Picker } from 'vant'
@@ -18,6 +18,8 @@ it.each([
 ])('the control kit speaks $language with the app', async ({ language, confirm }) => {
   stop = followLanguageInControlKit()
   setLocale(language)
+  // another language's texts load when the app speaks it
+  await vi.dynamicImportSettled()
   await nextTick()
   const picker = mount(Picker, { props: { columns: [] } })
   expect(picker.find('.van-picker__confirm').text()).toBe(confirm)

@@ -1,8 +1,11 @@
-import { beforeEach, expect, it, vi } from 'vitest'
-import { hideLoading, showLoading, showToast } from './notices'
+import { beforeAll, beforeEach, expect, it, vi } from 'vitest'
+import { hideLoading, preloadNotices, showLoading, showToast } from './notices'
 
 const kit = vi.hoisted(() => ({ showToast: vi.fn(), showLoadingToast: vi.fn(), closeToast: vi.fn() }))
 vi.mock('vant', async (original) => ({ ...(await original<object>()), ...kit }))
+
+// the kit loads with the first notice; loaded, every notice reaches it at once
+beforeAll(() => preloadNotices())
 
 beforeEach(() => {
   hideLoading()

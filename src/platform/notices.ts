@@ -1,5 +1,3 @@
-import { showToast as vantToast, showLoadingToast, closeToast, showDialog, showConfirmDialog, closeDialog } from 'vant'
-
 export interface ToastOptions {
   title: string
   /** Only "none" (text only) is used by the app; "success" and "error" show Vant's icons. */
@@ -30,47 +28,64 @@ export interface Notices {
 
 const CANCELLED: ModalResult = { confirm: false, cancel: true }
 
-/** The kit shows one toast at a time: a toast shown over the loading indicator takes its place and outlives it. */
-let loadingShown = false
-
 /** Closes the open modal dialog as a cancel; set while one is open. */
 let cancelOpenModal: (() => void) | null = null
 
+type VantNotices = typeof import('./vantNotices')
+
+// The control kit's toasts and dialogs load with the first notice, not with the app's start.
+let vant: VantNotices | null = null
+let loadingVant: Promise<VantNotices> | null = null
+
+/** Runs `use` with the kit's notices: at once when they are loaded, else once loaded, in call order. */
+function withVant<T>(use: (kit: VantNotices) => T): Promise<T> {
+  if (vant) return Promise.resolve(use(vant))
+  loadingVant ??= import('./vantNotices').then(
+    (kit) => (vant = kit),
+    (error: unknown) => {
+      loadingVant = null
+      throw error
+    },
+  )
+  return loadingVant.then(use)
+}
+
+/** Loads the kit's notices ahead of the first one, so that a notice can show even once the network is gone. */
+export function preloadNotices(): Promise<void> {
+  return withVant(() => undefined).catch(() => undefined) // tried again by the first notice
+}
+
+const reportFailure = (error: unknown) => console.error('notices: the dialog kit could not be loaded', error)
+
 const vantNotices: Notices = {
-  showToast({ title, icon = 'none', duration = 1500 }) {
-    loadingShown = false
-    if (icon === 'none') vantToast({ message: title, duration })
-    else vantToast({ type: icon === 'success' ? 'success' : 'fail', message: title, duration })
+  showToast(options) {
+    withVant((kit) => kit.showToast(options)).catch(reportFailure)
   },
-  showLoading({ title = '', mask = true } = {}) {
-    loadingShown = true
-    showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+  showLoading(options) {
+    withVant((kit) => kit.showLoading(options)).catch(reportFailure)
   },
   hideLoading() {
-    if (!loadingShown) return
-    loadingShown = false
-    closeToast()
+    withVant((kit) => kit.hideLoading()).catch(reportFailure)
   },
-  async showModal({ title, content, showCancel = true, confirmText, cancelText, confirmColor }) {
-    const open = showCancel ? showConfirmDialog : showDialog
+  async showModal(options) {
+    let dismissed = false
+    let closeDialog = (): void => undefined
     const cancelled = new Promise<ModalResult>((resolve) => {
       cancelOpenModal = () => {
+        dismissed = true
         closeDialog()
         resolve(CANCELLED)
       }
     })
-    const answered = open({
-      title,
-      message: content,
-      confirmButtonText: confirmText,
-      cancelButtonText: cancelText,
-      confirmButtonColor: confirmColor,
-      // the back button is handled by dismissModal; Vant's own handling would close the dialog without an answer
-      closeOnPopstate: false,
-    }).then(
-      (): ModalResult => ({ confirm: true, cancel: false }),
-      () => CANCELLED,
-    )
+    const answered = withVant((kit) => {
+      // dismissed while the kit was loading: the dialog never opens
+      if (dismissed) return cancelled
+      closeDialog = kit.closeDialog
+      return kit.openModal(options)
+    }).catch((error: unknown): ModalResult => {
+      reportFailure(error)
+      return CANCELLED
+    })
     try {
       return await Promise.race([answered, cancelled])
     } finally {

@@ -1,4 +1,5 @@
 import { markRaw, type Component } from 'vue'
+import EntryScreen from '@/pages/Init/Index.vue'
 import { getRouteRecord, normalizePath } from './routes'
 
 type ScreenModule = { default: Component }
@@ -30,8 +31,14 @@ export function createScreenResolver(modules: Record<string, ScreenLoader>) {
   }
 }
 
-/** Each screen is its own chunk, loaded when the screen first opens. */
-const resolver = createScreenResolver(import.meta.glob<ScreenModule>('/src/pages/*/*.vue'))
+/**
+ * Each screen is its own chunk, loaded when the screen first opens; the entry screen comes with the app,
+ * so that its code arrives with the app's and not after it.
+ */
+const resolver = createScreenResolver({
+  ...import.meta.glob<ScreenModule>(['/src/pages/*/*.vue', '!/src/pages/Init/Index.vue']),
+  '/src/pages/Init/Index.vue': async () => ({ default: EntryScreen }),
+})
 
 export const findScreen = resolver.find
 

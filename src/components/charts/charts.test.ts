@@ -24,7 +24,7 @@ const hostOption = () =>
   })
 
 describe('charts', () => {
-  it('loads the renderer only when placed and hands it a plain copy of the option', async () => {
+  it('mounts the chart when placed and hands the renderer a plain copy of the option', async () => {
     expect(loadRenderer).not.toHaveBeenCalled()
     const option = hostOption()
     const wrapper = mount(Charts, { props: { option, id: 'heart', height: 240 } })
@@ -52,6 +52,20 @@ describe('charts', () => {
     expect(sent.series[0].data).toHaveLength(2)
     expect(sent.tooltip.formatterName).toBe('xinlvFormatterToolTip')
     expect(structuredClone(sent)).toEqual(sent)
+  })
+
+  it('does not draw again an option equal to the one drawn, whole or changed back', async () => {
+    const wrapper = mount(Charts, { props: { option: hostOption(), id: 'heart' } })
+    await flushPromises()
+    await wrapper.setProps({ option: hostOption() })
+    expect(update).not.toHaveBeenCalled()
+    const changed = hostOption()
+    changed.series[0].data[0].value = [28_800_000, 71]
+    await wrapper.setProps({ option: changed })
+    expect(update).toHaveBeenCalledTimes(1)
+    await wrapper.setProps({ option: hostOption() })
+    expect(update).toHaveBeenCalledTimes(2)
+    expect(update.mock.calls[1][0]).toEqual(JSON.parse(JSON.stringify(hostOption())))
   })
 
   it('drops functions a host put in the option instead of sending them', async () => {

@@ -100,6 +100,18 @@ describe('self mode', () => {
     expect(wrapper.findAll('.card-arrow')).toHaveLength(6)
   })
 
+  it('places a mini chart once its list has points, and none while it has none', async () => {
+    const records = deferred<Envelope<unknown>>()
+    api.aggregationResult.mockReturnValue(records.promise)
+    const wrapper = mountSelf()
+    await flushPromises()
+    expect(wrapper.findAll('.card-chart')).toHaveLength(5)
+    expect(wrapper.findAll('.chart-stub')).toHaveLength(0)
+    records.resolve(ok({ [today]: [{ time: todayAt(8, 0), heartRate: 62, temperature: 3650 }] }))
+    await flushPromises()
+    expect(wrapper.findAll('.chart-stub').map((chart) => chart.attributes('id'))).toEqual(['heartRateChart', 'temperatureChart'])
+  })
+
   it('keeps what it shows when an answer carries no data', async () => {
     const wrapper = mountSelf()
     await flushPromises()

@@ -2,13 +2,14 @@ import type { ChartOption } from '@/components/charts'
 import type { MetricLists } from './cardData'
 import type { MiniChartId } from './cards'
 
-/** What every mini chart shares: no title, legend or tooltip, hidden axes, a grid without margin. */
+/**
+ * What every mini chart shares: hidden axes and a grid without margin. No title, legend or tooltip: the
+ * option leaves them out rather than hiding them, so that the renderer does not set them up at all (a
+ * hidden tooltip still measures the page when the chart is created).
+ */
 function miniChart(length: number, yAxis: Record<string, unknown>, series: Record<string, unknown>): ChartOption {
   return {
     backgroundColor: 'transparent',
-    title: { show: false },
-    legend: { show: false },
-    tooltip: { show: false },
     grid: { left: 0, right: 0, top: 0, bottom: 0, containLabel: true },
     xAxis: { type: 'category', show: false, data: Array.from({ length }, (_, i) => i) },
     yAxis: {
@@ -79,4 +80,13 @@ export const MINI_CHARTS: Record<MiniChartId, (lists: MetricLists) => ChartOptio
   temperatureChart: ({ temperatureList }) => miniChart(temperatureList.length, dataBounds(temperatureList, 0.1), line(temperatureList, '#0088FF', 3, true)),
   stepsChart: ({ stepsList }) => miniChart(stepsList.length, listBounds(stepsList), line(stepsList, '#EB5829', 2)),
   stressChart: ({ stressList }) => miniChart(stressList.length, listBounds(stressList), line(stressList, '#EB5829', 2)),
+}
+
+/**
+ * Whether a mini chart has anything to draw. Its axes are hidden, so without points it is blank: the
+ * card then places no chart at all rather than one that draws nothing (and again when its points come).
+ */
+export function hasPoints(option: ChartOption): boolean {
+  const series = Array.isArray(option.series) ? (option.series[0] as { data?: unknown } | undefined) : undefined
+  return Array.isArray(series?.data) && series.data.length > 0
 }

@@ -6,7 +6,7 @@ import { Picker } from 'vant'
 import { getLocale, setLocale, t } from '@/catalogues/i18n'
 import { getCurrentPages, reLaunch } from '@/platform/navigation'
 import { mountPageStack, registerScreenForTest, unmountPageStack } from '@/platform/navigation/testing'
-import { setVideoContextFactory } from '@/platform/media'
+import { setVideoContextFactory } from '@/platform/video'
 import { setRuntime } from '@/platform/runtime'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { RequestError } from '@/utils/request/types'
@@ -17,6 +17,9 @@ import type { RootState } from '@/utils/store'
 import { refreshToken } from '@/api/memberApi'
 
 vi.mock('@/api/memberApi', () => ({ refreshToken: vi.fn() }))
+// Loaded ahead, as the screen does once the intro is painted.
+await import('./components/RegionPicker.vue')
+await import('./components/CheckingSpinner.vue')
 const refresh = vi.mocked(refreshToken)
 
 const HOME = 'pages/HomePage/HomePage'

@@ -13,6 +13,7 @@ export { onLoad, onShow, onReady, onHide, onUnload, onBackPress, onReachBottom, 
 export type { PageScroller } from './pageContext'
 export { setNavigationBarTitle, setNavigationBarColor, hideTabBar, pageScrollTo } from './pageControls'
 export { default as PageStack } from './PageStack.vue'
+export { preloadScreen } from './preload'
 
 let stopListening: (() => void)[] = []
 

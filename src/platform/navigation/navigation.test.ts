@@ -30,7 +30,7 @@ import {
 } from './index'
 import { showModal } from '../notices'
 import { setRuntime, type AppStateHandlers } from '../runtime'
-import { mountedPages, openStack } from './navigator'
+import { mountedPages, openStack, resetNavigation } from './navigator'
 import { mountPageStack, registerScreenForTest, unmountPageStack } from './testing'
 
 const HOME = '/pages/HomePage/HomePage'
@@ -107,11 +107,23 @@ const routes = () => getCurrentPages().map((page) => page.route)
 const layer = (path: string) => wrapper.find(`[data-route="${path.slice(1)}"]`)
 const isShown = (path: string) => layer(path).exists() && !layer(path).classes('page-layer--hidden')
 
+/** Screens rendered, and the parts that load on demand (dialog kit, pull indicator) in place. */
 async function settled(): Promise<void> {
+  await flushPromises()
+  await vi.dynamicImportSettled()
   await flushPromises()
 }
 
 describe('page stack', () => {
+  it('keeps a screen whose code arrives after a reset out of the new stack', async () => {
+    // a screen of the app's own whose code is loaded, not one registered for the test
+    const opening = navigateTo('/pages/PersonalCenter/healthModule')
+    resetNavigation()
+    await expect(opening).rejects.toThrow('reset')
+    await settled()
+    expect(getCurrentPages()).toEqual([])
+  })
+
   it('opens, replaces, relaunches and goes back with the page events in order', async () => {
     await reLaunch(`${LOGIN}?from=start`)
     await settled()

@@ -49,10 +49,17 @@ function refuse(api: Api, reason: string): never {
   throw new NavigationRefused(message)
 }
 
+/** Counts the resets of the stack (tests), so that a call begun before one cannot reach the new stack. */
+let resets = 0
+
 /** Calls run one after another, each on the stack the previous one left. */
 let queue: Promise<unknown> = Promise.resolve()
 function serial<T>(task: () => Promise<T>): Promise<T> {
-  const run = queue.then(task)
+  const at = resets
+  const run = queue.then(() => {
+    if (at !== resets) throw new NavigationRefused('the page stack was reset')
+    return task()
+  })
   queue = run.catch(() => undefined)
   return run
 }
@@ -68,12 +75,15 @@ async function preparePage(api: Api, url: string, tab: 'tab' | 'not-tab' | 'any'
   if (tab === 'tab' && !record.isTabBar) refuse(api, `"${path}" is not a tab screen`)
   if (tab === 'not-tab' && record.isTabBar) refuse(api, `"${path}" is a tab screen; use switchTab`)
   let component: Component
+  const started = resets
   try {
     component = await load()
   } catch (error) {
     console.error(error)
     refuse(api, `screen "${path}" failed to load`)
   }
+  // a screen whose code arrives after the stack was reset belongs to the stack that is gone
+  if (started !== resets) throw new NavigationRefused(`${api}: the page stack was reset`)
   const id = nextId++
   const context = createPageContext(id, path, tab === 'tab' ? {} : query, record.title, defaultColors(record))
   return { id, path, record, component, context }
@@ -198,6 +208,7 @@ export function getCurrentPages(): CurrentPage[] {
 
 /** Tests: forget every screen without page events. */
 export function resetNavigation(): void {
+  resets += 1
   stack.value = []
   keptTabs.value = []
   queue = Promise.resolve()

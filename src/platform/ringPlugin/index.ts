@@ -1,8 +1,8 @@
 import { readFileHead } from '@/platform/files'
+import { afterNextPaint } from '@/platform/paint'
 import { getSystemInfo } from '@/platform/system'
-import { installRingSimHandle } from './handle'
+import { deferredPlugin } from './deferred'
 import { realScheduler } from './scheduler'
-import { createSimRing } from './simRing'
 import type { RingPlugin } from './types'
 
 export * from './types'
@@ -25,17 +25,21 @@ function nativeRingPlugin(): RingPlugin | null {
 
 let chosen: RingPlugin | null = null
 
+/** The simulated ring with its `window.__ringSim` handle, reading firmware files from the app's saved files. */
+async function loadSimRing(): Promise<RingPlugin> {
+  const [{ createSimRing }, { installRingSimHandle }] = await Promise.all([import('./simRing'), import('./handle')])
+  const sim = createSimRing({ scheduler: realScheduler, readFile: readFileHead })
+  installRingSimHandle(sim)
+  return sim
+}
+
 /**
- * The native ring plugin on a phone; elsewhere the simulated ring (with its `window.__ringSim` handle),
- * which reads firmware files from the app's saved files.
+ * The native ring plugin on a phone; elsewhere the simulated ring, which stands in for native code and
+ * so loads after the first screen is painted rather than with the app (calls made before wait for it).
  */
 export function getRingPlugin(): RingPlugin {
   if (chosen) return chosen
-  const native = nativeRingPlugin()
-  if (native) return (chosen = native)
-  const sim = createSimRing({ scheduler: realScheduler, readFile: readFileHead })
-  installRingSimHandle(sim)
-  return (chosen = sim)
+  return (chosen = nativeRingPlugin() ?? deferredPlugin(loadSimRing, afterNextPaint))
 }
 
 /** Replaces the plugin (tests); null goes back to the lookup. */

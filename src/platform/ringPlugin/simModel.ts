@@ -161,6 +161,8 @@ export const DEFAULT_SCAN_LIST: ScannedRing[] = [
 ]
 
 export function createSimModel({ seed = 1, now, days = 7 }: ModelOptions): SimModel {
+  // A week of minutes takes long to make: it is made when first read, not when the ring starts.
+  let history: RingHistoryRecord[] | null = null
   return {
     scanList: DEFAULT_SCAN_LIST.map((r) => ({ ...r })),
     battery: 78,
@@ -170,7 +172,12 @@ export function createSimModel({ seed = 1, now, days = 7 }: ModelOptions): SimMo
     bluetoothName: 'Vemor Ring',
     wear: 1,
     skinTemp: 3642,
-    history: generateHistory({ seed, end: Math.floor(now / 1000), days }),
+    get history() {
+      return (history ??= generateHistory({ seed, end: Math.floor(now / 1000), days }))
+    },
+    set history(records) {
+      history = records
+    },
     inclusiveByTime: false,
   }
 }

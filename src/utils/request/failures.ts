@@ -1,4 +1,3 @@
-import axios from 'axios'
 import { readCatalogueText } from '@/catalogues/i18n'
 import { showToast } from '@/platform/notices'
 import { storedLanguageValue } from './headers'
@@ -18,6 +17,10 @@ const CLIENT_REFUSAL_CODES = new Set([
   'ERR_FR_TOO_MANY_REDIRECTS',
 ])
 
+/** An error of the HTTP client (what its own `isAxiosError` tests), told apart without loading the client. */
+const isHttpClientError = (err: unknown): err is { code?: string } =>
+  typeof err === 'object' && err !== null && (err as { isAxiosError?: unknown }).isAxiosError === true
+
 export const showFixedNetworkToast = (): void => showToast({ title: FIXED_NETWORK_TEXT, icon: 'none' })
 
 /** The network-error toast in the stored language. */
@@ -34,9 +37,9 @@ export function timeoutFailure(url: string, silent = false): RequestError {
 
 /** Turns a failed HTTP call into a RequestError, showing the network-error toast when the server could not be reached. */
 export function failureOf(err: unknown, url: string, silent = false): RequestError {
-  const code = axios.isAxiosError(err) ? (err.code ?? '') : ''
+  const code = isHttpClientError(err) ? (err.code ?? '') : ''
   const message = err instanceof Error ? err.message : String(err)
-  if (!axios.isAxiosError(err) || CLIENT_REFUSAL_CODES.has(code)) {
+  if (!isHttpClientError(err) || CLIENT_REFUSAL_CODES.has(code)) {
     return new RequestError('failed', url, `request to ${url} failed: ${message}`)
   }
   if (!silent) showNetworkErrorToast()

@@ -3,10 +3,11 @@ import { tooltipFormatters } from '../formatters'
 
 type Handler = (event: { offsetX: number; offsetY: number }) => void
 
-function fakeChart() {
+function fakeChart(size = { width: 390, height: 300 }) {
   const handlers = new Map<string, Handler>()
   let current: Record<string, unknown> = {}
   return {
+    size,
     handlers,
     setOption: vi.fn((option: Record<string, unknown>) => {
       current = { ...current, ...option }
@@ -16,20 +17,52 @@ function fakeChart() {
     convertFromPixel: vi.fn((_finder: unknown, [x]: number[]) => [x / 10, 0]),
     dispatchAction: vi.fn(),
     getZr: () => ({ on: (name: string, fn: Handler) => handlers.set(name, fn), off: (name: string) => handlers.delete(name) }),
-    resize: vi.fn(),
+    resize: vi.fn((next: { width: number; height: number }) => Object.assign(size, next)),
+    getWidth: () => size.width,
+    getHeight: () => size.height,
     dispose: vi.fn(),
   }
 }
 
+type SizeReport = (entries: { contentRect: { width: number; height: number } }[]) => void
+
+/** Resize observers by element, fired by hand as the browser would after a layout. */
+const observers = new Map<Element, SizeReport>()
+class FakeResizeObserver {
+  constructor(private readonly callback: SizeReport) {}
+  observe(el: Element) {
+    observers.set(el, this.callback)
+  }
+  disconnect() {
+    for (const [el, callback] of observers) if (callback === this.callback) observers.delete(el)
+  }
+}
+vi.stubGlobal('ResizeObserver', FakeResizeObserver)
+
+
 let chart = fakeChart()
-vi.mock('./echartsSeam', () => ({ createChart: () => chart }))
+const createChart = vi.fn((_el: HTMLElement, size: { width: number; height: number }) => {
+  chart = fakeChart({ ...size })
+  return chart
+})
+/** Renderer parts stand in as series type names; a part is set up once an option asks for it. */
+const setUp = new Set<string>()
+const partsOf = (option: Record<string, unknown>) => ((option.series as { type?: string }[] | undefined) ?? []).map((s) => s.type).filter(Boolean)
+vi.mock('./echartsSeam', () => ({
+  createChart: (el: HTMLElement, size: { width: number; height: number }) => createChart(el, size),
+  partsOf,
+  prepareFor: (option: Record<string, unknown>) => (partsOf(option).forEach((part) => setUp.add(part!)), new Set(setUp)),
+}))
 const { mountChart } = await import('./chartView')
 
+const report = (el: Element, width: number, height: number) => observers.get(el)!([{ contentRect: { width, height } }])
+
+/** A chart mounted and laid out at 390 × 300. */
 const mountWith = (option: Record<string, unknown>, dragMarker = false) => {
-  chart = fakeChart()
   const onMarker = vi.fn()
   const el = document.createElement('div')
   const view = mountChart(el, option, { dragMarker, onMarker })
+  report(el, 390, 300)
   return { view, el, onMarker }
 }
 
@@ -48,6 +81,59 @@ describe('chart view', () => {
     expect(chart.dispatchAction).toHaveBeenCalledWith({ type: 'showTip', seriesIndex: 0, dataIndex: 4, x: 42, y: 30 })
     tap({ offsetX: 5, offsetY: 30 })
     expect(chart.dispatchAction).toHaveBeenCalledTimes(1)
+  })
+
+  it('is created once laid out, at the reported size and with the option current then', () => {
+    createChart.mockClear()
+    const el = document.createElement('div')
+    const view = mountChart(el, { series: [{ data: [1] }] }, { dragMarker: false, onMarker: vi.fn() })
+    view.update({ series: [{ data: [1, 2] }] })
+    report(el, 0, 0)
+    expect(createChart).not.toHaveBeenCalled()
+    report(el, 389.6, 50.2)
+    expect(createChart).toHaveBeenCalledTimes(1)
+    expect(createChart).toHaveBeenCalledWith(el, { width: 390, height: 50 })
+    expect(chart.setOption).toHaveBeenCalledTimes(1)
+    expect(chart.setOption).toHaveBeenCalledWith({ series: [{ data: [1, 2] }] })
+    view.dispose()
+  })
+
+  it('redraws on a change of its size only, not on a report of the size it was drawn at', () => {
+    const { el, view } = mountWith({})
+    report(el, 390, 300)
+    report(el, 390.2, 299.8)
+    expect(chart.resize).not.toHaveBeenCalled()
+    report(el, 360, 300)
+    report(el, 360, 300)
+    expect(chart.resize).toHaveBeenCalledTimes(1)
+    expect(chart.resize).toHaveBeenCalledWith({ width: 360, height: 300 })
+    view.dispose()
+    expect(observers.has(el)).toBe(false)
+  })
+
+  it('draws an option that needs a renderer part the chart lacks on a chart created anew', () => {
+    const { view, el } = mountWith({ series: [{ type: 'line', data: [1] }] })
+    const first = chart
+    createChart.mockClear()
+    view.update({ series: [{ type: 'line', data: [2] }] })
+    expect(createChart).not.toHaveBeenCalled()
+    expect(first.setOption).toHaveBeenCalledTimes(2)
+    view.update({ series: [{ type: 'pictorialBar', data: [3] }] })
+    expect(first.dispose).toHaveBeenCalled()
+    expect(first.handlers.size).toBe(0)
+    expect(createChart).toHaveBeenCalledWith(el, { width: 390, height: 300 })
+    expect(chart).not.toBe(first)
+    expect(chart.setOption).toHaveBeenCalledWith({ series: [{ type: 'pictorialBar', data: [3] }] })
+    expect(chart.handlers.has('click')).toBe(true)
+    view.dispose()
+  })
+
+  it('draws nothing when removed before it was laid out', () => {
+    createChart.mockClear()
+    const el = document.createElement('div')
+    mountChart(el, {}, { dragMarker: false, onMarker: vi.fn() }).dispose()
+    expect(observers.has(el)).toBe(false)
+    expect(createChart).not.toHaveBeenCalled()
   })
 
   it('moves the drag marker on touch moves and reports the range', () => {

@@ -1,4 +1,15 @@
 import type { ChartOption } from '../src/components/charts/setFormatter'
+import type { RingRecord } from '../src/utils/ringData/types'
+
+/** A day of one reading a minute, with a two-hour hole so that fillers are made. */
+export function fullDay(day: Date): RingRecord[] {
+  const midnight = new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime()
+  return Array.from({ length: 1440 }, (_, minute) => ({
+    time: Math.floor((midnight + minute * 60_000 + 17_000) / 1000),
+    heartRate: minute >= 600 && minute < 720 ? 0 : 60 + (minute % 40),
+    temperature: 3600 + (minute % 50),
+  }))
+}
 
 /** A heart-rate day chart option as the screens build it. */
 export function dayChartOption(points: unknown[]): ChartOption {

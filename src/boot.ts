@@ -1,0 +1,5 @@
+// The page's first module: it asks for the first screen's texts and for the app at once, so that the two
+// load side by side instead of one after the other.
+import '@/catalogues/firstCatalogue'
+
+import('./main').catch((error: unknown) => console.error('The app could not be loaded', error))
