@@ -9,7 +9,6 @@ import { tabBarPlugin } from '@/components/tabbar/plugin'
 import { startNavigation } from '@/platform/navigation'
 import { preloadNotices } from '@/platform/notices'
 import { afterNextPaint } from '@/platform/paint'
-import { loadHttpClient } from '@/utils/request/request'
 import { addLogContent } from '@/utils/ring/appRingLink'
 import { getLanguage } from '@/utils/storage'
 import store from '@/utils/store'
@@ -44,7 +43,9 @@ firstCatalogue
     // once that screen is painted, so that a notice of a lost network can still show; the first screen
     // shows none of the control kit's own texts
     afterNextPaint(() => {
-      loadHttpClient().catch(() => undefined) // tried again by the first request
+      import('@/utils/request/request')
+        .then((request) => request.loadHttpClient())
+        .catch(() => undefined) // tried again by the first request
       void preloadNotices()
       followLanguageInControlKit()
     })
