@@ -5,6 +5,7 @@ import { getLocale, setLocale } from '@/catalogues/i18n'
 import { hideTabBar } from '@/platform/navigation'
 import { setRuntime, type AppStateHandlers, type NavigationBarStyle } from '@/platform/runtime'
 import { setSystemInfoOverride, type SystemInfo } from '@/platform/system'
+import { loadRingLinkAfterPaint } from '@/utils/ring/appRingLink'
 import { ringLink } from '@/utils/ring/ringLink'
 import { getLanguage, setLanguage } from '@/utils/storage'
 import { createAppModule } from '@/utils/store/modules/app'
@@ -28,7 +29,8 @@ async function launch(system: Partial<SystemInfo>): Promise<void> {
   setSystemInfoOverride(system)
   store = createStore({ modules: { app: createAppModule(), language: createLanguageModule() } }) as unknown as Store<RootState>
   wrapper = mount(App, { global: { plugins: [store] } })
-  await flushPromises()
+  loadRingLinkAfterPaint() // as the bootstrap does once the first screen is in
+  await vi.waitFor(() => expect(calls).toContain('checkAndLinkRing'))
 }
 
 beforeEach(() => {

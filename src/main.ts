@@ -9,8 +9,7 @@ import { tabBarPlugin } from '@/components/tabbar/plugin'
 import { startNavigation } from '@/platform/navigation'
 import { preloadNotices } from '@/platform/notices'
 import { afterNextPaint } from '@/platform/paint'
-import { loadHttpClient } from '@/utils/request/request'
-import { addLogContent } from '@/utils/ring/appRingLink'
+import { addLogContent, loadRingLinkAfterPaint } from '@/utils/ring/appRingLink'
 import { getLanguage } from '@/utils/storage'
 import store from '@/utils/store'
 
@@ -39,12 +38,16 @@ firstCatalogue
     // walk over the whole module's source whenever the console keeps stack traces
     console.log('==========main lang==========', language)
     app.mount('#app')
-    startNavigation().catch(() => undefined) // a refused start is already on the console
+    startNavigation()
+      .catch(() => undefined) // a refused start is already on the console
+      .then(loadRingLinkAfterPaint)
     // the first request and the first notice follow soon after the first screen: what they need loads
     // once that screen is painted, so that a notice of a lost network can still show; the first screen
     // shows none of the control kit's own texts
     afterNextPaint(() => {
-      loadHttpClient().catch(() => undefined) // tried again by the first request
+      import('@/utils/request/request')
+        .then((request) => request.loadHttpClient())
+        .catch(() => undefined) // tried again by the first request
       void preloadNotices()
       followLanguageInControlKit()
     })

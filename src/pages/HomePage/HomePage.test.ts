@@ -84,6 +84,8 @@ let wrapper: VueWrapper
 const NOW = new Date(2026, 11, 26, 9, 0, 0)
 const nowSeconds = () => Math.floor(Date.now() / 1000)
 
+const ACCOUNT_ANSWER = { code: 0, data: { id: 7, mobile: '13800000000' } }
+
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW })
   setLocale('en-US')
@@ -101,7 +103,7 @@ beforeEach(() => {
   store.commit('memberInfo/SET_INFO', { userInfo: { nickname: 'Ann', sex: 1 } })
   for (const fn of Object.values(api)) fn.mockClear()
   api.getBindRing.mockResolvedValue({ code: 0, data: [{ deviceKey: MAC }] })
-  api.getUserInfo.mockResolvedValue({ code: 0, data: { id: 7, mobile: '13800000000' } })
+  api.getUserInfo.mockResolvedValue(ACCOUNT_ANSWER)
   api.getMonthData.mockResolvedValue({ code: 0, data: {} })
   api.getTCMRecord.mockResolvedValue({ code: 0, data: { list: [], total: 0 } })
   api.uploadDetectData.mockResolvedValue({ code: 0, data: true })
@@ -277,9 +279,10 @@ describe('upload strip and push channel', () => {
   })
 
   it('opens the push channel after the account info and closes it on unload', async () => {
-    api.getUserInfo.mockRejectedValueOnce(new Error('request:fail'))
+    api.getUserInfo.mockRejectedValue(new Error('request:fail'))
     await openHome()
     expect(sockets).toHaveLength(0)
+    api.getUserInfo.mockResolvedValue(ACCOUNT_ANSWER)
     await reLaunch('/pages/HomePage/HomePage')
     await advance(0)
     expect(sockets).toHaveLength(1)

@@ -1,5 +1,5 @@
 import type { Store } from 'vuex'
-import { refreshToken } from '@/api/memberApi'
+import { memberApi } from '@/api/onDemand'
 import { t } from '@/catalogues/i18n'
 import { showToast } from '@/platform/notices'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
@@ -17,7 +17,7 @@ export type RenewalOutcome = 'none' | 'refused' | 'unanswered' | 'renewed'
 export async function renewSignIn(store: Store<RootState>): Promise<RenewalOutcome> {
   const stored = getStorageSync('refreshToken')
   if (!stored) return 'none'
-  const outcome = await refreshOutcomeOf(refreshToken({ refreshToken: String(stored) }))
+  const outcome = await refreshOutcomeOf((await memberApi()).refreshToken({ refreshToken: String(stored) }))
   if (outcome.kind === 'refused') {
     clearBusinessStorage()
     return 'refused'

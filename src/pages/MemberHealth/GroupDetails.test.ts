@@ -8,6 +8,7 @@ import { setNotices, type ModalOptions, type Notices } from '@/platform/notices'
 import { createMemoryStorage, setStorageBackend } from '@/platform/storage'
 import { store } from '@/utils/store'
 import type { GroupMember, GroupRecord } from './groups'
+import { accountApi, memberApi } from '@/api/onDemand'
 
 setLocale('en-US')
 
@@ -60,7 +61,9 @@ const family = (owner: number, ...others: number[]): GroupRecord => ({
   userList: [...others.map((id) => member(id)), member(owner, { userType: '1' })],
 })
 
-beforeEach(() => {
+beforeEach(async () => {
+  // the store loads its request modules on first use: loaded before the clock is faked
+  await Promise.all([accountApi(), memberApi()])
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
   setStorageBackend(createMemoryStorage({ region: 'cn' }))
   toasts = []

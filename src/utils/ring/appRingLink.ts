@@ -6,10 +6,17 @@ import type { RingLink } from './ringLink'
  * made before then wait for it, in the order they were made.
  */
 
+let allowLoad: () => void = () => undefined
+const loadAllowed = new Promise<void>((resolve) => (allowLoad = resolve))
 let loading: Promise<RingLink> | null = null
 
+/** Lets the link load after the next paint; called once the first screen is in the page. */
+export function loadRingLinkAfterPaint(): void {
+  afterNextPaint(allowLoad)
+}
+
 export function whenRingLink(): Promise<RingLink> {
-  loading ??= new Promise<void>((painted) => afterNextPaint(painted))
+  loading ??= loadAllowed
     .then(() => import('./ringLink'))
     .then(
       (loaded) => loaded.ringLink,

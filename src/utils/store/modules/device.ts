@@ -1,5 +1,5 @@
 import type { Module } from 'vuex'
-import { getDeviceInfo as readDeviceInfo, uploadDeviceInfo } from '@/api/memberApi'
+import { memberApi } from '@/api/onDemand'
 import { showToast } from '@/platform/notices'
 import { getDeviceInfo, setDeviceInfo } from '@/utils/storage'
 import { isSuccess, mergeTopLevel, requireEnvelope, type Doc } from '../envelope'
@@ -26,10 +26,11 @@ export const createDeviceModule = (): Module<DeviceState, RootState> => {
       /** Reads the device information, merges `content` over it at the top level and uploads it whole. */
       setDeviceInfoData({ commit }, { deviceId, content }: { deviceId: string; content: Doc }) {
         return queue(async () => {
-          const read = requireEnvelope<Doc | null>(await readDeviceInfo({ deviceId }), 'getDeviceInfo')
+          const api = await memberApi()
+          const read = requireEnvelope<Doc | null>(await api.getDeviceInfo({ deviceId }), 'getDeviceInfo')
           if (!isSuccess(read)) return undefined
           const merged = mergeTopLevel(read.data, content)
-          const answer = requireEnvelope(await uploadDeviceInfo({ deviceId, content: merged }), 'uploadDeviceInfo')
+          const answer = requireEnvelope(await api.uploadDeviceInfo({ deviceId, content: merged }), 'uploadDeviceInfo')
           if (isSuccess(answer)) commit('SET_INFO', merged)
           else showToast({ title: answer.msg, icon: 'none' })
           return answer.data

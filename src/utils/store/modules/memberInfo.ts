@@ -1,7 +1,6 @@
 import type { Module, Store } from 'vuex'
 import { emitEvent } from '@/platform/events'
-import { updateUserInfo, getUserInfo } from '@/api/accountApi'
-import { getMemberInfo as readMemberInfo, uploadMemberInfo } from '@/api/memberApi'
+import { accountApi, memberApi } from '@/api/onDemand'
 import { clearRingInfo } from '@/utils/ring/ringState'
 import { ACCOUNT_CHANGE_EVENT, getAccountInfo, getMemberInfo, removeAccountInfo, removeMemberInfo, setAccountInfo, setMemberInfo } from '@/utils/storage'
 import { isRecord, isSuccess, mergeTopLevel, requireEnvelope, UploadRefusedError, type Doc } from '../envelope'
@@ -31,7 +30,9 @@ const emptyDocument = (): MemberDocument => Object.fromEntries(MEMBER_PARTS.map(
 /** Sends the profile to the account service without anyone waiting for it. */
 function pushProfileLater(userInfo: unknown): void {
   if (!isRecord(userInfo)) return
-  updateUserInfo(userInfo).then(
+  accountApi()
+    .then((api) => api.updateUserInfo(userInfo))
+    .then(
     (answer) => console.log('member profile sent to the account service:', answer?.code),
     (error) => console.error('member profile not sent to the account service:', error),
   )
@@ -82,10 +83,11 @@ export const createMemberInfoModule = (): Module<MemberInfoState, RootState> => 
        */
       setMemberInfo({ commit }, parts: MemberDocument) {
         return queue(async () => {
-          const read = requireEnvelope(await readMemberInfo(), 'getMemberInfo')
+          const api = await memberApi()
+          const read = requireEnvelope(await api.getMemberInfo(), 'getMemberInfo')
           if (!isSuccess(read)) return undefined
           const merged = mergeTopLevel(read.data, parts)
-          const answer = requireEnvelope(await uploadMemberInfo(JSON.stringify({ content: merged })), 'uploadMemberInfo')
+          const answer = requireEnvelope(await api.uploadMemberInfo(JSON.stringify({ content: merged })), 'uploadMemberInfo')
           if (!isSuccess(answer)) throw new UploadRefusedError(answer)
           commit('SET_INFO', merged)
           pushProfileLater(merged.userInfo)
@@ -95,16 +97,16 @@ export const createMemberInfoModule = (): Module<MemberInfoState, RootState> => 
       /** Loads the member document; {} and no change when the server holds none. */
       getMemberData({ commit }) {
         return queue(async () => {
-          const read = requireEnvelope(await readMemberInfo(), 'getMemberInfo')
+          const read = requireEnvelope(await (await memberApi()).getMemberInfo(), 'getMemberInfo')
           const record = read.data
           if (!isSuccess(read) || !isRecord(record)) return {}
-          if (isRecord(record.userInfo)) requireEnvelope(await updateUserInfo(record.userInfo), 'updateUserInfo')
+          if (isRecord(record.userInfo)) requireEnvelope(await (await accountApi()).updateUserInfo(record.userInfo), 'updateUserInfo')
           commit('SET_INFO', record)
           return record
         })
       },
       async getAccountInfo({ commit }) {
-        const answer = requireEnvelope(await getUserInfo(), 'getUserInfo')
+        const answer = requireEnvelope(await (await accountApi()).getUserInfo(), 'getUserInfo')
         if (!isRecord(answer.data)) return {}
         commit('SET_ACCOUNT_INFO', answer.data)
         return answer.data

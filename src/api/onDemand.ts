@@ -1,0 +1,6 @@
+/**
+ * The request functions for modules that the first screen loads but calls none of: they, and the
+ * request layer under them, load with the first call.
+ */
+export const memberApi = () => import('./memberApi')
+export const accountApi = () => import('./accountApi')
