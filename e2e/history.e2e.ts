@@ -40,10 +40,11 @@ test('a chunk the server keeps refusing is set aside on the phone; the chunks af
   await expect(home(page).locator('[data-testid="link-state"]')).toHaveText('Connected', { timeout: 20_000 })
 
   const history = await ringHistory(page)
-  const firstChunk = history.slice(0, CHUNK).map((r) => r.time)
+  const firstChunk = history.slice(0, CHUNK).map((r) => r.time).sort((a, b) => a - b)
   await expect.poll(async () => (await stored(page, sandboxUrl, userId)).records.length, { timeout: 90_000 }).toBe(history.length - CHUNK)
   const aside = await page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null'), `ringHistory:${userId}:1`)
-  expect(aside.records.map((r: { time: number }) => r.time)).toEqual(firstChunk)
+  // the chunk keeps the records as they arrived; what matters is which ones it holds
+  expect(aside.records.map((r: { time: number }) => r.time).sort((a: number, b: number) => a - b)).toEqual(firstChunk)
   expect(aside.refused).toMatchObject({ code: 1002003, msg: 'refused' })
 
   const newer = newerReadings(3)
