@@ -38,8 +38,21 @@ function readBrowserInfo(): SystemInfo {
     vendor: 'browser',
     apiLevel: 33,
     runtime: 'browser',
-    timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC',
+    timeZone: phoneTimeZone(),
   }
+}
+
+interface TemporalNow {
+  Now?: { timeZoneId?: () => string }
+}
+
+/**
+ * The zone's name from the engine's clock where it has one: the first date formatter an engine makes
+ * loads its locale data, a tenth of a second on a slow phone.
+ */
+function phoneTimeZone(): string {
+  const temporal = (globalThis as { Temporal?: TemporalNow }).Temporal
+  return temporal?.Now?.timeZoneId?.() || Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC'
 }
 
 /** Widest column the app draws in; wider screens centre a column of this width. */
