@@ -28,8 +28,19 @@ export default defineConfig({
   plugins: [vantStyles(), iconFont(resolve(root, 'node_modules/.cache/icon-font')), vue(), appPreload('/src/main.ts')],
   css: { postcss: { plugins: [postcssWu()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  // every engine the app runs on reads modulepreload links itself
-  build: { outDir: 'dist', manifest: true, modulePreload: { polyfill: false }, rollupOptions: { input: pageEntries() } },
+  build: {
+    outDir: 'dist',
+    manifest: true,
+    modulePreload: {
+      // every engine the app runs on reads modulepreload links itself
+      polyfill: false,
+      // A chunk loaded later brings its own imports; only its stylesheets are asked for ahead. The app's
+      // files are at hand, and adding a tag for each of a screen's chunks takes the page longer than
+      // fetching them one import after another.
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : deps.filter((dep) => dep.endsWith('.css'))),
+    },
+    rollupOptions: { input: pageEntries() },
+  },
   server: { proxy: devProxy(process.env) },
   test: {
     environment: 'happy-dom',

@@ -1,4 +1,5 @@
 import { createApp } from 'vue'
+import { preloadFirstRequests } from '@/api/onDemand'
 import 'vant/es/style/base.css'
 import App from './App.vue'
 import { followLanguageInControlKit } from '@/catalogues/controlKitLocale'
@@ -45,9 +46,7 @@ firstCatalogue
     // once that screen is painted, so that a notice of a lost network can still show; the first screen
     // shows none of the control kit's own texts
     afterNextPaint(() => {
-      import('@/utils/request/request')
-        .then((request) => request.loadHttpClient())
-        .catch(() => undefined) // tried again by the first request
+      preloadFirstRequests()
       void preloadNotices()
       followLanguageInControlKit()
     })

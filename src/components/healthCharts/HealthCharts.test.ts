@@ -5,6 +5,7 @@ import { defineComponent, h, reactive } from 'vue'
 import { setLocale } from '@/catalogues/i18n'
 import { createMemoryStorage, setStorageBackend } from '@/platform/storage'
 import type { Envelope } from '@/utils/request/types'
+import { askTodayCardsEarly } from './earlyCards'
 import { defaultHealthModule, setHomeModuleList, type HealthModuleValue } from './homeModules'
 
 const api = vi.hoisted(() => ({
@@ -98,6 +99,20 @@ describe('self mode', () => {
     expect(card(wrapper, 'blood').find('.card-time').text()).toBe(`${day} 08:00:00`)
     expect((drawn.get('heartRateChart') as { series: { data: number[] }[] }).series[0].data).toEqual([62, 70])
     expect(wrapper.findAll('.card-arrow')).toHaveLength(6)
+  })
+
+  it('shows the answers asked for ahead of it instead of asking again', async () => {
+    askTodayCardsEarly()
+    api.weekAggregation.mockClear()
+    api.aggregationResult.mockClear()
+    const wrapper = mountSelf()
+    await flushPromises()
+    expect(api.weekAggregation).not.toHaveBeenCalled()
+    expect(api.aggregationResult).not.toHaveBeenCalled()
+    expect(card(wrapper, 'heartRate').find('.card-value').text()).toBe('66bpm')
+    expect(card(wrapper, 'sleep').find('.card-value').text()).toBe('7h 45m')
+    ;(wrapper.vm as unknown as { init(): void }).init()
+    expect(api.aggregationResult).toHaveBeenCalledTimes(1)
   })
 
   it('places a mini chart once its list has points, and none while it has none', async () => {

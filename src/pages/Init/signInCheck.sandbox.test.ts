@@ -15,11 +15,11 @@ const COMPLETE = { nickname: 'Mali', height: 160, weight: 52, sex: 0, birthday: 
 
 const session = useSandboxSession('13800138031')
 
-function testStore(): Store<RootState> {
+function testStore(userInfo: Record<string, unknown> = COMPLETE): Store<RootState> {
   return createStore({
     modules: {
       user: { namespaced: true, actions: { setToken: () => undefined } },
-      memberInfo: { namespaced: true, actions: { getMemberData: async () => ({ userInfo: COMPLETE }) } },
+      memberInfo: { namespaced: true, actions: { getMemberData: async () => ({ userInfo }) } },
     },
   }) as unknown as Store<RootState>
 }
@@ -36,6 +36,26 @@ describe('start-up sign-in check against the sandbox', () => {
     const before = getStorageSync('refreshToken')
     await expect(checkSignIn(testStore())).resolves.toBe('home')
     expect(getStorageSync('refreshToken')).not.toBe(before)
+  })
+
+  it.each([
+    ['a renewal and a complete profile', () => undefined, COMPLETE, ['renewed', 'complete'], 'home'],
+    ['a renewal and an unfinished profile', () => undefined, { nickname: 'Mali' }, ['renewed'], 'login'],
+    ['a refused renewal', () => setStorageSync('refreshToken', 'revoked-token'), COMPLETE, [], 'login'],
+  ])('tells of %s as it happens, before the pause', async (_case, prepare, userInfo, told, outcome) => {
+    prepare()
+    const steps: string[] = []
+    let completeAt = 0
+    const ahead = {
+      renewed: () => steps.push('renewed'),
+      profileComplete: () => {
+        steps.push('complete')
+        completeAt = Date.now()
+      },
+    }
+    await expect(checkSignIn(testStore(userInfo), ahead)).resolves.toBe(outcome)
+    expect(steps).toEqual(told)
+    if (completeAt) expect(Date.now() - completeAt).toBeGreaterThanOrEqual(PROFILE_CHECK_DELAY_MS - 5)
   })
 
   it('signs out when the server refuses the refresh token', async () => {

@@ -13,12 +13,21 @@ export const PROFILE_CHECK_DELAY_MS = 500
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
+/** Told as the check makes Home the likely next screen, so that Home can get ready meanwhile. */
+export interface HomeAhead {
+  /** The sign-in is renewed. */
+  renewed?(): void
+  /** The profile is complete too: Home opens after the pause. */
+  profileComplete?(): void
+}
+
 /** Renews the sign-in from the stored refresh token and decides the first screen. */
-export async function checkSignIn(store: Store<RootState>): Promise<SignInOutcome> {
+export async function checkSignIn(store: Store<RootState>, ahead: HomeAhead = {}): Promise<SignInOutcome> {
   const renewal = await renewSignIn(store)
   if (renewal === 'none') clearBusinessStorage()
   if (renewal === 'none' || renewal === 'refused') return 'login'
   if (renewal === 'unanswered') return 'retry'
+  ahead.renewed?.()
   await nextTick()
   let member: Record<string, unknown>
   try {
@@ -26,6 +35,8 @@ export async function checkSignIn(store: Store<RootState>): Promise<SignInOutcom
   } catch {
     return 'retry'
   }
+  const complete = isProfileComplete(member?.userInfo)
+  if (complete) ahead.profileComplete?.()
   await wait(PROFILE_CHECK_DELAY_MS)
-  return isProfileComplete(member?.userInfo) ? 'home' : 'login'
+  return complete ? 'home' : 'login'
 }

@@ -1,4 +1,4 @@
-import type { AxiosInstance, AxiosResponse } from 'axios'
+import axios, { type AxiosInstance, type AxiosResponse } from 'axios'
 import { isNetworkAvailable } from '@/platform/system'
 import { failureOf, showFixedNetworkToast, timeoutFailure, unsentFailure } from './failures'
 import { buildHeaders, isOperatorApiUrl } from './headers'
@@ -10,34 +10,16 @@ import { isSessionExpiredCode, RequestError, type Envelope, type RequestConfig, 
 export const DEFAULT_TIMEOUT_MS = 60000
 const TIMED_OUT = 'request timed out'
 
-function createClient(axios: typeof import('axios').default): AxiosInstance {
-  return axios.create({
-    responseType: 'json',
-    // Every HTTP status is an answer; the envelope's code tells the outcome.
-    validateStatus: () => true,
-    paramsSerializer: { serialize: serializeParams },
-    // Bodies travel as JSON text. A GET has none, yet sends null rather than nothing so that its
-    // Content-Type header is kept like on every other method.
-    transformRequest: [(data: unknown) => (data === undefined ? null : JSON.stringify(data))],
-  })
-}
-
-// The HTTP client loads with the first call (or when the app is idle), not with the app's start.
-let client: AxiosInstance | null = null
-let loadingClient: Promise<AxiosInstance> | null = null
-
-/** The HTTP client, loaded once; a failed load is tried again by the next call. */
-export function loadHttpClient(): Promise<AxiosInstance> {
-  if (client) return Promise.resolve(client)
-  loadingClient ??= import('axios').then(
-    (module) => (client = createClient(module.default)),
-    (error: unknown) => {
-      loadingClient = null
-      throw error
-    },
-  )
-  return loadingClient
-}
+// The layer itself loads with the first call (or once the first screen is painted), not with the app's start.
+const http: AxiosInstance = axios.create({
+  responseType: 'json',
+  // Every HTTP status is an answer; the envelope's code tells the outcome.
+  validateStatus: () => true,
+  paramsSerializer: { serialize: serializeParams },
+  // Bodies travel as JSON text. A GET has none, yet sends null rather than nothing so that its
+  // Content-Type header is kept like on every other method.
+  transformRequest: [(data: unknown) => (data === undefined ? null : JSON.stringify(data))],
+})
 
 let timeoutMs = DEFAULT_TIMEOUT_MS
 
@@ -103,7 +85,6 @@ export async function request<T = unknown>(config: RequestConfig): Promise<Envel
   const timer = setTimeout(() => abort.abort(TIMED_OUT), Math.min(config.timeout ?? timeoutMs, timeoutMs))
   let response: AxiosResponse
   try {
-    const http = client ?? (await loadHttpClient())
     response = await http.request({ ...prepared, signal: abort.signal })
   } catch (err) {
     throw abort.signal.reason === TIMED_OUT ? timeoutFailure(config.url, config.silent) : failureOf(err, config.url, config.silent)
