@@ -6,6 +6,8 @@ import { resolve } from 'node:path'
 import { devProxy } from './build/devProxy.ts'
 import postcssWu from './build/postcss-wu.ts'
 import appPreload from './build/app-preload.ts'
+import catalogueTexts from './build/catalogue-texts.ts'
+import { LANGUAGE_VALUES } from './src/catalogues/catalogues.ts'
 import iconFont from './build/icon-font.ts'
 import vantStyles from './build/vant-styles.ts'
 
@@ -25,7 +27,7 @@ function pageEntries(): Record<string, string> {
 }
 
 export default defineConfig({
-  plugins: [vantStyles(), iconFont(resolve(root, 'node_modules/.cache/icon-font')), vue(), appPreload('/src/main.ts')],
+  plugins: [catalogueTexts(resolve(root, 'src/catalogues'), LANGUAGE_VALUES), vantStyles(), iconFont(resolve(root, 'node_modules/.cache/icon-font')), vue(), appPreload('/src/main.ts')],
   css: { postcss: { plugins: [postcssWu()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {

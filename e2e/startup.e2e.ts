@@ -141,3 +141,21 @@ test.describe('what the entry screen loads', () => {
     })
   }
 })
+
+test("Skip tapped on the page's first picture while the app still loads opens the region picker once the app is in", async ({ page }) => {
+  const [app] = builtFiles('src/main.ts')
+  let letAppIn = () => {}
+  const appHeld = new Promise<void>((resolve) => (letAppIn = resolve))
+  await page.route(`**${app}`, async (route) => {
+    await appHeld
+    await route.continue()
+  })
+  await page.goto('/')
+  const firstPicture = page.locator('#entry-shell')
+  await firstPicture.getByRole('button', { name: 'Skip' }).click()
+  await expect(firstPicture.getByRole('button', { name: 'Skip' })).toBeHidden()
+  letAppIn()
+  await expect(entry(page).locator('.region-select')).toHaveText('Mainland China')
+  await expect(firstPicture).toHaveCount(0)
+  await expect(entry(page).locator('video')).toHaveCount(0)
+})

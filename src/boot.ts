@@ -1,5 +1,9 @@
 // The page's first module: it asks for the first screen's texts and for the app at once, so that the two
 // load side by side instead of one after the other.
-import '@/catalogues/firstCatalogue'
+import { firstLanguage } from '@/catalogues/firstCatalogue'
+import { paintIntroShell } from '@/pages/Init/introShell'
 
 import('./main').catch((error: unknown) => console.error('The app could not be loaded', error))
+
+// the intro's first picture shows while the app loads
+paintIntroShell(firstLanguage)

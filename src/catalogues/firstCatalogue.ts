@@ -7,4 +7,5 @@ import { launchLanguage } from './launchLanguage'
  * The first screen's texts, asked for as this module is evaluated: the bootstrap imports it first, so
  * that they load while the rest of the app is set up.
  */
-export const firstCatalogue = loadCatalogue(launchLanguage(getLanguage()?.value, getSystemInfo().language))
+export const firstLanguage = launchLanguage(getLanguage()?.value, getSystemInfo().language)
+export const firstCatalogue = loadCatalogue(firstLanguage)

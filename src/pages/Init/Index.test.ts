@@ -6,6 +6,7 @@ import { Picker } from 'vant'
 import { getLocale, setLocale, t } from '@/catalogues/i18n'
 import { getCurrentPages, reLaunch } from '@/platform/navigation'
 import { mountPageStack, registerScreenForTest, unmountPageStack } from '@/platform/navigation/testing'
+import { showEntryShell } from '@/platform/entryShell'
 import { setVideoContextFactory } from '@/platform/video'
 import { setRuntime } from '@/platform/runtime'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
@@ -113,6 +114,36 @@ describe('intro video', () => {
     expect(entry().find('video').exists()).toBe(false)
     expect(entry().find('.region-select').text()).toBe(t('region.china'))
     expect(entry().findAll('.region-picker')).toHaveLength(1)
+  })
+
+  it.each([
+    [
+      'opens the region picker',
+      () => undefined,
+      () => {
+        expect(entry().find('video').exists()).toBe(false)
+        expect(entry().find('.region-select').text()).toBe(t('region.china'))
+      },
+    ],
+    [
+      'runs the sign-in check with a server chosen',
+      () => {
+        setStorageSync('serverKey', 'tcm')
+        setStorageSync('refreshToken', 'refresh-1')
+        refresh.mockResolvedValue({ code: 0, data: TOKENS, msg: '' })
+      },
+      () => expect(route()).toBe(HOME),
+    ],
+  ])("Skip tapped on the page's first picture, before the screen is drawn, %s", async (_case, prepare, expectNext) => {
+    prepare()
+    document.body.insertAdjacentHTML('beforeend', '<div id="entry-shell"><button type="button" class="intro-skip" hidden></button></div>')
+    showEntryShell('Skip', 44)
+    document.querySelector<HTMLButtonElement>('#entry-shell .intro-skip')?.click()
+    await start()
+    await advance(1000)
+    expect(document.getElementById('entry-shell')).toBeNull()
+    expect(play).not.toHaveBeenCalled()
+    expectNext()
   })
 
   it('with a server chosen, Skip and the end together run the sign-in check once', async () => {
