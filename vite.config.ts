@@ -12,6 +12,8 @@ import iconFont from './build/icon-font.ts'
 import vantStyles from './build/vant-styles.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
+/** Chunks fetched beside a chunk loaded later, at most. */
+const FETCHED_BESIDE = 12
 
 /** The app itself plus every local web page under src/hybrid/html/<Name>/index.html. */
 function pageEntries(): Record<string, string> {
@@ -36,10 +38,11 @@ export default defineConfig({
     modulePreload: {
       // every engine the app runs on reads modulepreload links itself
       polyfill: false,
-      // A chunk loaded later brings its own imports; only its stylesheets are asked for ahead. The app's
-      // files are at hand, and adding a tag for each of a screen's chunks takes the page longer than
-      // fetching them one import after another.
-      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : deps.filter((dep) => dep.endsWith('.css'))),
+      // A chunk loaded later is fetched with the few chunks it needs beside it; one that needs many (a
+      // screen) brings them through its own imports, since a tag for each costs the page more than the
+      // fetches it saves. Stylesheets are always asked for ahead.
+      resolveDependencies: (_file, deps, { hostType }) =>
+        hostType === 'html' || deps.length <= FETCHED_BESIDE ? deps : deps.filter((dep) => dep.endsWith('.css')),
     },
     rollupOptions: { input: pageEntries() },
   },

@@ -39,23 +39,15 @@ describe('start-up sign-in check against the sandbox', () => {
   })
 
   it.each([
-    ['a renewal and a complete profile', () => undefined, COMPLETE, ['renewed', 'complete'], 'home'],
-    ['a renewal and an unfinished profile', () => undefined, { nickname: 'Mali' }, ['renewed'], 'login'],
-    ['a refused renewal', () => setStorageSync('refreshToken', 'revoked-token'), COMPLETE, [], 'login'],
-  ])('tells of %s as it happens, before the pause', async (_case, prepare, userInfo, told, outcome) => {
+    ['a complete profile', () => undefined, COMPLETE, 1, 'home'],
+    ['an unfinished profile', () => undefined, { nickname: 'Mali' }, 0, 'login'],
+    ['a refused renewal', () => setStorageSync('refreshToken', 'revoked-token'), COMPLETE, 0, 'login'],
+  ])('with %s, lets Home get ready as the pause begins only when Home comes next', async (_case, prepare, userInfo, told, outcome) => {
     prepare()
-    const steps: string[] = []
-    let completeAt = 0
-    const ahead = {
-      renewed: () => steps.push('renewed'),
-      profileComplete: () => {
-        steps.push('complete')
-        completeAt = Date.now()
-      },
-    }
-    await expect(checkSignIn(testStore(userInfo), ahead)).resolves.toBe(outcome)
-    expect(steps).toEqual(told)
-    if (completeAt) expect(Date.now() - completeAt).toBeGreaterThanOrEqual(PROFILE_CHECK_DELAY_MS - 5)
+    const toldAt: number[] = []
+    await expect(checkSignIn(testStore(userInfo), () => toldAt.push(Date.now()))).resolves.toBe(outcome)
+    expect(toldAt).toHaveLength(told)
+    if (told) expect(Date.now() - toldAt[0]).toBeGreaterThanOrEqual(PROFILE_CHECK_DELAY_MS - 5)
   })
 
   it('signs out when the server refuses the refresh token', async () => {

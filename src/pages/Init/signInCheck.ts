@@ -13,21 +13,15 @@ export const PROFILE_CHECK_DELAY_MS = 500
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
-/** Told as the check makes Home the likely next screen, so that Home can get ready meanwhile. */
-export interface HomeAhead {
-  /** The sign-in is renewed. */
-  renewed?(): void
-  /** The profile is complete too: Home opens after the pause. */
-  profileComplete?(): void
-}
-
-/** Renews the sign-in from the stored refresh token and decides the first screen. */
-export async function checkSignIn(store: Store<RootState>, ahead: HomeAhead = {}): Promise<SignInOutcome> {
+/**
+ * Renews the sign-in from the stored refresh token and decides the first screen. `beforeHome` runs as the
+ * pause begins when Home is the outcome, so that Home can get ready meanwhile.
+ */
+export async function checkSignIn(store: Store<RootState>, beforeHome?: () => void): Promise<SignInOutcome> {
   const renewal = await renewSignIn(store)
   if (renewal === 'none') clearBusinessStorage()
   if (renewal === 'none' || renewal === 'refused') return 'login'
   if (renewal === 'unanswered') return 'retry'
-  ahead.renewed?.()
   await nextTick()
   let member: Record<string, unknown>
   try {
@@ -36,7 +30,7 @@ export async function checkSignIn(store: Store<RootState>, ahead: HomeAhead = {}
     return 'retry'
   }
   const complete = isProfileComplete(member?.userInfo)
-  if (complete) ahead.profileComplete?.()
+  if (complete) beforeHome?.()
   await wait(PROFILE_CHECK_DELAY_MS)
   return complete ? 'home' : 'login'
 }
