@@ -59,6 +59,8 @@ export interface StartSettings {
 /** A later start of the app holding only the refresh token (and theme and language), past the intro to Home. */
 export async function startSignedIn(page: Page, refreshToken: string, { theme, language, prepare }: StartSettings = {}): Promise<void> {
   await page.goto('/')
+  // the app has started (its back-button entry is in the history) before the page is loaded again
+  await page.locator('[data-route="pages/Init/Index"]').waitFor()
   await page.evaluate(
     ({ refreshToken, theme, language }) => {
       const record = (content: unknown) => JSON.stringify(JSON.stringify({ dataType: typeof content, content, type: 'session', datetime: Date.now() }))

@@ -121,7 +121,8 @@ test.describe('what the entry screen loads', () => {
         builtFiles(`src/catalogues/packs/${language}.ts`).some((file) => scripts.includes(file)),
       )
       expect(catalogues).toEqual([shown])
-      const appFiles = new Set([...builtFiles('index.html'), ...builtFiles('src/main.ts')])
+      // the app, and what the first calls' code (loaded once the intro is painted) shares with the chart code
+      const appFiles = new Set([...builtFiles('index.html'), ...builtFiles('src/main.ts'), ...builtFiles(sharedChunk('memberApi')), ...builtFiles(sharedChunk('accountApi'))])
       const chartFiles = builtFiles('src/components/charts/render/chartView.ts').filter((file) => !appFiles.has(file))
       expect(chartFiles.length).toBeGreaterThan(0)
       expect(scripts.filter((path) => chartFiles.includes(path))).toEqual([])
