@@ -10,7 +10,8 @@ const PROFILE_CHECK_DELAY_MS = 500
 
 /**
  * In both pages: taps Skip as soon as it is painted (the app's intro) and reports, in page time, the
- * frame in which every mini chart of the cards has drawn something.
+ * frame in which every mini chart of the cards in view has drawn something (a screen still held out of
+ * sight does not count).
  */
 const CARDS_PROBE = `
 const painted = (canvas) => {
@@ -29,7 +30,7 @@ function check() {
     skipped = true
     skip.click()
   }
-  const charts = [...document.querySelectorAll('.card-chart')]
+  const charts = [...document.querySelectorAll('.card-chart')].filter((chart) => !chart.closest('.page-layer--hidden'))
   const canvases = charts.map((chart) => chart.querySelector('canvas'))
   if (charts.length >= 5 && canvases.every((canvas) => canvas && painted(canvas))) {
     window.__benchReport('cards', { at: performance.now(), charts: charts.length })

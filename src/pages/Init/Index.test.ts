@@ -4,7 +4,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createStore, type Store } from 'vuex'
 import { Picker } from 'vant'
 import { getLocale, setLocale, t } from '@/catalogues/i18n'
-import { getCurrentPages, reLaunch } from '@/platform/navigation'
+import { getCurrentPages, onLoad, reLaunch } from '@/platform/navigation'
 import { mountPageStack, registerScreenForTest, unmountPageStack } from '@/platform/navigation/testing'
 import { showEntryShell } from '@/platform/entryShell'
 import { setVideoContextFactory } from '@/platform/video'
@@ -266,6 +266,32 @@ describe('sign-in check', () => {
     expect(route()).toBe('pages/Init/Index')
     await advance(1)
     expect(route()).toBe(target)
+  })
+
+  it('sets Home up out of sight during the pause and shows that same screen after it, loaded only then', async () => {
+    const homeLog: string[] = []
+    registerScreenForTest(
+      HOME,
+      defineComponent({
+        setup() {
+          homeLog.push('setup')
+          onLoad(() => homeLog.push('load'))
+          return () => h('div', { class: 'test-screen' }, 'Home')
+        },
+      }),
+    )
+    refresh.mockResolvedValue({ code: 0, data: TOKENS, msg: '' })
+    await checkWith({ refreshToken: 'refresh-1' })
+    await advance(1)
+    const home = wrapper.find(`[data-route="${HOME}"]`)
+    expect(home.exists()).toBe(true)
+    expect(home.classes()).toContain('page-layer--hidden')
+    expect(homeLog).toEqual(['setup'])
+    expect(route()).toBe('pages/Init/Index')
+    await advance(499)
+    expect(route()).toBe(HOME)
+    expect(homeLog).toEqual(['setup', 'load'])
+    expect(wrapper.find(`[data-route="${HOME}"]`).classes()).not.toContain('page-layer--hidden')
   })
 
   it.each([

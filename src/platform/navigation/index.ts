@@ -5,7 +5,7 @@ import { installBackButton } from './backButton'
 import { installNavigationHandle } from './devHandle'
 import { appHidden, appShown, pressBack, reLaunch } from './navigator'
 
-export { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, navigateBackOrRelaunch, getCurrentPages, pressBack, resetNavigation } from './navigator'
+export { navigateTo, redirectTo, reLaunch, prepareLaunch, switchTab, navigateBack, navigateBackOrRelaunch, getCurrentPages, pressBack, resetNavigation } from './navigator'
 export type { CurrentPage } from './navigator'
 export { buildUrl, parseJsonQuery, parseQuery, parseUrl } from './url'
 export type { PageQuery, JsonQueryResult } from './url'

@@ -19,6 +19,7 @@ import {
   onUnload,
   pageScrollTo,
   parseJsonQuery,
+  prepareLaunch,
   reLaunch,
   redirectTo,
   setNavigationBarColor,
@@ -276,7 +277,11 @@ describe('page stack', () => {
     expect(getCurrentPages().at(-1)?.query).toEqual(loads.heart)
   })
 
-  it('sends load with the query before the screen is first drawn, to the screen and to the components it draws', async () => {
+  it.each([
+    ['opened at once', false, ['screen:home', 'part:home']],
+    // drawn out of sight first; the picture in view is drawn after the load
+    ['held ahead of its launch', true, ['screen:none', 'part:none', 'screen:home', 'part:home']],
+  ])('sends load with the query before the screen is drawn in view, to the screen and to the components it draws (%s)', async (_, heldFirst, pictures) => {
     const drawn: string[] = []
     const Part = defineComponent({
       setup() {
@@ -301,9 +306,47 @@ describe('page stack', () => {
         },
       }),
     )
+    if (heldFirst) await prepareLaunch(`${SLEEP}?from=home`)
     await reLaunch(`${SLEEP}?from=home`)
     await settled()
-    expect(drawn).toEqual(['screen:home', 'part:home'])
+    expect(drawn).toEqual(pictures)
+  })
+
+  it('sets up a screen out of sight ahead of its launch, which then shows that same screen with the page events in order', async () => {
+    await reLaunch('/pages/Init/Index')
+    await settled()
+    log = []
+    await prepareLaunch(`${SLEEP}?from=start`)
+    await settled()
+    expect(layer(SLEEP).exists()).toBe(true)
+    expect(isShown(SLEEP)).toBe(false)
+    expect(log).toEqual([])
+    expect(routes()).toEqual(['pages/Init/Index'])
+
+    await wrapper.find('.screen-sleep').trigger('click')
+    await reLaunch(`${SLEEP}?from=start`)
+    await settled()
+    expect(log).toEqual(['init:unload', 'sleep:load', 'sleep:show', 'sleep:ready'])
+    expect(loads.sleep).toEqual({ from: 'start' })
+    expect(isShown(SLEEP)).toBe(true)
+    expect(wrapper.find('.screen-sleep').text()).toBe('sleep 1')
+    expect(routes()).toEqual(['pages/Sleep/Sleep'])
+  })
+
+  it.each([
+    ['another screen', SLEEP, HEART, 'heart'],
+    ['the same screen with another query', `${SLEEP}?from=a`, `${SLEEP}?from=b`, 'sleep'],
+  ])('drops the held screen, which never loaded, when %s is launched', async (_, heldUrl, launched, name) => {
+    await reLaunch(LOGIN)
+    await prepareLaunch(heldUrl)
+    await settled()
+    await wrapper.find('.screen-sleep').trigger('click')
+    log = []
+    await reLaunch(launched)
+    await settled()
+    expect(log).toEqual(['login:unload', `${name}:load`, `${name}:show`, `${name}:ready`])
+    expect(wrapper.findAll('.page-layer')).toHaveLength(1)
+    expect(wrapper.find(`.screen-${name}`).text()).toBe(`${name} 0`)
   })
 
   it('opens a screen whose query has broken percent-encoding, keeping the raw text', async () => {

@@ -2,7 +2,7 @@ import { computed, nextTick, shallowRef, type Component } from 'vue'
 import { APP_CONFIG } from '@/router/appConfig'
 import { getRouteRecord, type RouteRecord } from '@/router/routes'
 import { findScreen } from '@/router/screens'
-import { createPageContext, emitPageEvent, type PageContext, type TitleBarColors } from './pageContext'
+import { createPageContext, emitPageEvent, sendFirstShow, sendLoad, type PageContext, type TitleBarColors } from './pageContext'
 import { parseUrl, type PageQuery } from './url'
 
 export interface OpenPage {
@@ -12,6 +12,8 @@ export interface OpenPage {
   record: RouteRecord
   component: Component
   context: PageContext
+  /** Mounted out of sight ahead of its launch: its page events wait for that launch. */
+  held: boolean
 }
 
 export interface CurrentPage {
@@ -27,8 +29,15 @@ const stack = shallowRef<OpenPage[]>([])
 /** Tab screens stay mounted once opened, also while another tab is in front. */
 const keptTabs = shallowRef<OpenPage[]>([])
 
+/** The screen made ready for a coming launch, and the address it was made ready for. */
+const held = shallowRef<{ url: string; page: OpenPage } | null>(null)
+
 /** Every mounted screen, in opening order so that none moves in the page tree. */
-export const mountedPages = computed(() => [...new Set([...keptTabs.value, ...stack.value])].sort((a, b) => a.id - b.id))
+export const mountedPages = computed(() => {
+  const pages = new Set([...keptTabs.value, ...stack.value])
+  if (held.value) pages.add(held.value.page)
+  return [...pages].sort((a, b) => a.id - b.id)
+})
 export const openStack = computed(() => stack.value)
 export const topPage = computed<OpenPage | undefined>(() => stack.value[stack.value.length - 1])
 
@@ -86,7 +95,7 @@ async function preparePage(api: Api, url: string, tab: 'tab' | 'not-tab' | 'any'
   if (started !== resets) throw new NavigationRefused(`${api}: the page stack was reset`)
   const id = nextId++
   const context = createPageContext(id, path, tab === 'tab' ? {} : query, record.title, defaultColors(record))
-  return { id, path, record, component, context }
+  return { id, path, record, component, context, held: false }
 }
 
 function push(page: OpenPage): void {
@@ -128,12 +137,38 @@ export function redirectTo(url: string): Promise<void> {
   })
 }
 
-export function reLaunch(url: string): Promise<void> {
+/** Takes the screen held for `url`; one held for another address is dropped (it never loaded). */
+function takeHeld(url: string): OpenPage | null {
+  const found = held.value
+  held.value = null
+  return found?.url === url ? found.page : null
+}
+
+/**
+ * Mounts the screen at `url` out of sight while the app waits before launching it, so that the launch
+ * has only to show it. Its load, show and ready come with the launch, as for any screen.
+ */
+export function prepareLaunch(url: string): Promise<void> {
   return serial(async () => {
     const page = await preparePage('reLaunch', url, 'any')
+    page.held = true
+    held.value = { url, page }
+    await settle()
+  })
+}
+
+export function reLaunch(url: string): Promise<void> {
+  return serial(async () => {
+    const ready = takeHeld(url)
+    const page = ready ?? (await preparePage('reLaunch', url, 'any'))
     unload(mountedPages.value)
+    if (ready) {
+      ready.held = false
+      sendLoad(ready.context)
+    }
     push(page)
     await settle()
+    if (ready) sendFirstShow(ready.context)
   })
 }
 
@@ -211,6 +246,7 @@ export function resetNavigation(): void {
   resets += 1
   stack.value = []
   keptTabs.value = []
+  held.value = null
   queue = Promise.resolve()
   inBackground = false
 }

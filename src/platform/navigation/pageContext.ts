@@ -1,4 +1,4 @@
-import { getCurrentInstance, inject, onUnmounted, ref, shallowRef, type InjectionKey, type Ref, type ShallowRef } from 'vue'
+import { getCurrentInstance, inject, nextTick, onUnmounted, ref, shallowRef, type InjectionKey, type Ref, type ShallowRef } from 'vue'
 import type { PageQuery } from './url'
 
 export interface PageEventPayloads {
@@ -94,6 +94,13 @@ function register<E extends PageEventName>(event: E, handler: Handler<E>, page =
 export function sendLoad(page: PageContext): void {
   page.loadedQuery = { ...page.query }
   emitPageEvent(page, 'load', { ...page.loadedQuery })
+}
+
+/** The screen has been drawn in view for the first time: its show, then its ready. */
+export function sendFirstShow(page: PageContext): void {
+  page.drawn = true
+  emitPageEvent(page, 'show', undefined)
+  void nextTick(() => emitPageEvent(page, 'ready', undefined))
 }
 
 export function onLoad(handler: (query: PageQuery) => void): void {
