@@ -29,7 +29,14 @@ function pageEntries(): Record<string, string> {
 }
 
 export default defineConfig({
-  plugins: [catalogueTexts(resolve(root, 'src/catalogues'), LANGUAGE_VALUES), vantStyles(), iconFont(resolve(root, 'node_modules/.cache/icon-font')), vue(), appPreload('/src/main.ts')],
+  plugins: [
+    catalogueTexts(resolve(root, 'src/catalogues'), LANGUAGE_VALUES),
+    vantStyles(),
+    iconFont(resolve(root, 'node_modules/.cache/icon-font')),
+    // every component, the control kit's too, is written with setup: Vue's options API is left out
+    vue({ features: { optionsAPI: false } }),
+    appPreload('/src/main.ts'),
+  ],
   css: { postcss: { plugins: [postcssWu()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
