@@ -33,7 +33,7 @@ export default defineConfig({
     catalogueTexts(resolve(root, 'src/catalogues'), LANGUAGE_VALUES),
     vantStyles(),
     iconFont(resolve(root, 'node_modules/.cache/icon-font')),
-    // every component, the control kit's too, is written with setup: Vue's options API is left out
+    // every component the app draws, the control kit's included, is written with setup: Vue's options API is left out
     vue({ features: { optionsAPI: false } }),
     appPreload('/src/main.ts'),
   ],
