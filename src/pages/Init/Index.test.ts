@@ -32,6 +32,7 @@ let wrapper: VueWrapper
 let store: Store<RootState>
 let loadMember: ReturnType<typeof vi.fn<() => Promise<unknown>>>
 const play = vi.fn()
+const setUpVideo = vi.fn(() => ({ play, pause: vi.fn() }))
 const restart = vi.fn()
 
 function createTestStore(): Store<RootState> {
@@ -78,10 +79,11 @@ beforeEach(() => {
   setLocale('zh-CN')
   registerScreenForTest(HOME, screen('Home'))
   registerScreenForTest(LOGIN, screen('Login'))
-  setVideoContextFactory(() => ({ play, pause: vi.fn() }))
+  setVideoContextFactory(setUpVideo)
   setRuntime({ restart })
   refresh.mockReset()
   play.mockReset()
+  setUpVideo.mockClear()
   restart.mockReset()
   loadMember = vi.fn(async () => ({ userInfo: COMPLETE_PROFILE }))
 })
@@ -142,6 +144,7 @@ describe('intro video', () => {
     await start()
     await advance(1000)
     expect(document.getElementById('entry-shell')).toBeNull()
+    expect(setUpVideo).not.toHaveBeenCalled()
     expect(play).not.toHaveBeenCalled()
     expectNext()
   })
