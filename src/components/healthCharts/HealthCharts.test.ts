@@ -99,6 +99,7 @@ describe('self mode', () => {
     expect(card(wrapper, 'blood').find('.card-time').text()).toBe(`${day} 08:00:00`)
     expect((drawn.get('heartRateChart') as { series: { data: number[] }[] }).series[0].data).toEqual([62, 70])
     expect(wrapper.findAll('.card-arrow')).toHaveLength(6)
+    expect(wrapper.findAll('.card-icon > svg')).toHaveLength(6)
   })
 
   it('shows the answers asked for ahead of it instead of asking again', async () => {

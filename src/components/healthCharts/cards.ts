@@ -1,11 +1,11 @@
 import { t } from '@/catalogues/i18n'
 import type { HealthModuleKey } from './homeModules'
-import bloodOxygenIcon from './icons/bloodOxygen.svg'
-import heartRateIcon from './icons/heartRate.svg'
-import sleepIcon from './icons/sleep.svg'
-import stepsIcon from './icons/steps.svg'
-import stressIcon from './icons/stress.svg'
-import temperatureIcon from './icons/temperature.svg'
+import bloodOxygenIcon from './icons/bloodOxygen.svg?raw'
+import heartRateIcon from './icons/heartRate.svg?raw'
+import sleepIcon from './icons/sleep.svg?raw'
+import stepsIcon from './icons/steps.svg?raw'
+import stressIcon from './icons/stress.svg?raw'
+import temperatureIcon from './icons/temperature.svg?raw'
 
 /** The headline fields shown by the cards with a chart. */
 export type HeadlineField = 'avgHeartRate' | 'avgBloodOxygen' | 'avgTemperature' | 'maxSteps' | 'avgStress'
@@ -24,6 +24,7 @@ export interface HealthCard {
   subtitleKey: string
   /** Screen area and name: the card opens /pages/<screen>/<screen>. */
   screen: string
+  /** The icon's SVG markup. */
   icon: string
   updateTimeField: UpdateTimeField
   /** Cards with a mini chart; the sleep card shows its strip instead. */

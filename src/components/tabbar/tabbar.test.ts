@@ -5,6 +5,7 @@ import { setLocale } from '@/catalogues/i18n'
 import { getCurrentPages, reLaunch } from '@/platform/navigation'
 import { mountPageStack, registerScreenForTest, unmountPageStack } from '@/platform/navigation/testing'
 import { getStore, setStore } from '@/utils/storage'
+import { TAB_ITEMS, type TabItem } from './items'
 import tabbar from './tabbar.vue'
 
 const HOME = 'pages/HomePage/HomePage'
@@ -108,6 +109,18 @@ describe('tab bar', () => {
     const bar = mount(tabbar, { props: { tabIndex } })
     const active = bar.findAll('.tab-bar-item.active').map((item) => item.text())
     expect(active).toEqual(label ? [label] : [])
+    bar.unmount()
+  })
+
+  it('draws the active icon on the active item only, and the raised item its picture', () => {
+    const bar = mount(tabbar, { props: { tabIndex: 4 } })
+    const [home, ai, mine] = TAB_ITEMS
+    const iconOf = (item: TabItem) => bar.find(`.tab-bar-item[data-path="${item.path}"] .tab-bar-icon`)
+    const asDrawn = (markup: string) => Object.assign(document.createElement('span'), { innerHTML: markup }).innerHTML
+    if (home.raised || mine.raised || !ai.raised) throw new Error('the bar is Home, the raised AI item, Mine')
+    expect(iconOf(home).element.innerHTML).toBe(asDrawn(home.icon))
+    expect(iconOf(mine).element.innerHTML).toBe(asDrawn(mine.activeIcon))
+    expect(iconOf(ai).attributes('src')).toBe(ai.picture)
     bar.unmount()
   })
 })
