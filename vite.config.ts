@@ -12,9 +12,6 @@ import iconFont from './build/icon-font.ts'
 import vantStyles from './build/vant-styles.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
-/** Chunks fetched beside a chunk loaded later, at most. */
-const FETCHED_BESIDE = 12
-
 /** The app itself plus every local web page under src/hybrid/html/<Name>/index.html. */
 function pageEntries(): Record<string, string> {
   const entries: Record<string, string> = { main: resolve(root, 'index.html') }
@@ -45,11 +42,10 @@ export default defineConfig({
     modulePreload: {
       // every engine the app runs on reads modulepreload links itself
       polyfill: false,
-      // A chunk loaded later is fetched with the few chunks it needs beside it; one that needs many (a
-      // screen) brings them through its own imports, since a tag for each costs the page more than the
-      // fetches it saves. Stylesheets are always asked for ahead.
-      resolveDependencies: (_file, deps, { hostType }) =>
-        hostType === 'html' || deps.length <= FETCHED_BESIDE ? deps : deps.filter((dep) => dep.endsWith('.css')),
+      // A chunk loaded later brings the chunks it needs through its own imports: the app's files are read
+      // from the phone, where a fetch costs no round trip, while a link for each costs the page an element,
+      // its fetch and a walk of the preload helper over every link. Stylesheets are always asked for ahead.
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : deps.filter((dep) => dep.endsWith('.css'))),
     },
     rollupOptions: { input: pageEntries() },
   },
