@@ -3,6 +3,7 @@ import { APP_CONFIG } from '@/router/appConfig'
 import { getRouteRecord, type RouteRecord } from '@/router/routes'
 import { findScreen } from '@/router/screens'
 import { createPageContext, emitPageEvent, sendFirstShow, sendLoad, type PageContext, type TitleBarColors } from './pageContext'
+import { afterNextPaint } from '../paint'
 import { parseUrl, type PageQuery } from './url'
 
 export interface OpenPage {
@@ -75,6 +76,7 @@ function serial<T>(task: () => Promise<T>): Promise<T> {
 
 /** Lets the page tree render, so new screens are mounted and have had their load and show. */
 const settle = () => nextTick()
+const paintedInView = () => new Promise<void>((resolve) => afterNextPaint(resolve))
 
 async function preparePage(api: Api, url: string, tab: 'tab' | 'not-tab' | 'any'): Promise<OpenPage> {
   const { path, query } = parseUrl(url)
@@ -168,7 +170,10 @@ export function reLaunch(url: string): Promise<void> {
     }
     push(page)
     await settle()
-    if (ready) sendFirstShow(ready.context)
+    if (!ready) return
+    // its picture was ready before its launch: what its show starts waits until that picture is on screen
+    await paintedInView()
+    sendFirstShow(ready.context)
   })
 }
 
