@@ -444,6 +444,34 @@ describe('app in the background', () => {
     app.show()
     expect(log).toEqual(['heart:hide', 'heart:show'])
   })
+
+  describe('a screen set up out of sight, launched where no frame is painted', () => {
+    beforeEach(async () => {
+      vi.stubGlobal('requestAnimationFrame', () => 0) // a page in the background paints no frames
+      await prepareLaunch(SLEEP)
+      await settled()
+    })
+    afterEach(() => vi.unstubAllGlobals())
+
+    it('gets its first show at once when launched in the background, and its show again when the app returns', async () => {
+      app.hide()
+      log = []
+      await reLaunch(SLEEP)
+      await settled()
+      expect(log.filter((entry) => entry.startsWith('sleep:'))).toEqual(['sleep:load', 'sleep:show', 'sleep:ready'])
+      app.show()
+      expect(log.at(-1)).toBe('sleep:show')
+    })
+
+    it('is shown before it is hidden when the app goes to the background before its picture is painted', async () => {
+      const launch = reLaunch(SLEEP)
+      await flushPromises()
+      app.hide()
+      await launch
+      await settled()
+      expect(log.filter((entry) => entry.startsWith('sleep:'))).toEqual(['sleep:load', 'sleep:show', 'sleep:hide', 'sleep:ready'])
+    })
+  })
 })
 
 describe('screen chrome', () => {

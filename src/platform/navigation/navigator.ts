@@ -76,7 +76,6 @@ function serial<T>(task: () => Promise<T>): Promise<T> {
 
 /** Lets the page tree render, so new screens are mounted and have had their load and show. */
 const settle = () => nextTick()
-const paintedInView = () => new Promise<void>((resolve) => afterNextPaint(resolve))
 
 async function preparePage(api: Api, url: string, tab: 'tab' | 'not-tab' | 'any'): Promise<OpenPage> {
   const { path, query } = parseUrl(url)
@@ -170,10 +169,29 @@ export function reLaunch(url: string): Promise<void> {
     }
     push(page)
     await settle()
-    if (!ready) return
     // its picture was ready before its launch: what its show starts waits until that picture is on screen
-    await paintedInView()
-    sendFirstShow(ready.context)
+    if (ready) await showOncePainted(ready)
+  })
+}
+
+/** Sends the first show of a launched screen whose first picture in view is still to be painted; none while set. */
+let pendingFirstShow: (() => void) | null = null
+
+/**
+ * Sends the screen's first show once it is painted in view; at once in the background, where no frame is
+ * painted, or when the app goes there meanwhile (so that its hide follows its show).
+ */
+function showOncePainted(page: OpenPage): Promise<void> {
+  return new Promise((resolve) => {
+    const send = () => {
+      if (pendingFirstShow !== send) return
+      pendingFirstShow = null
+      sendFirstShow(page.context)
+      resolve()
+    }
+    pendingFirstShow = send
+    if (inBackground) send()
+    else afterNextPaint(send)
   })
 }
 
@@ -232,6 +250,7 @@ let inBackground = false
 export function appHidden(): void {
   if (inBackground) return
   inBackground = true
+  pendingFirstShow?.()
   hide(topPage.value)
 }
 
@@ -254,4 +273,5 @@ export function resetNavigation(): void {
   held.value = null
   queue = Promise.resolve()
   inBackground = false
+  pendingFirstShow = null
 }
