@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createMemoryStorage, setStorageBackend } from '@/platform/storage'
-import { dayDataClean, gapThreshold, type DayField } from './dayDataClean'
+import { dayDataClean, gapThreshold, lastDayReadingTime, type DayField } from './dayDataClean'
 import type { RingRecord } from './ringData/types'
 
 const DAY = '20251201'
@@ -63,6 +63,25 @@ describe('dayDataClean', () => {
     expect(dayDataClean([], '2025-12-01', 'heartRate')).toEqual([])
     expect(dayDataClean(undefined, '2025-12-01', 'heartRate')).toEqual([])
     expect(() => dayDataClean([record(at(1, 0), { heartRate: 60 })], '2025-12-01', 'heartRate')).toThrow('无效日期格式')
+  })
+})
+
+describe('lastDayReadingTime', () => {
+  const cases: [string, RingRecord[], DayField][] = [
+    ['records out of order, with a long gap', [record(at(22, 5, 9), { heartRate: 70 }), record(at(6, 0, 1), { heartRate: 60 }), record(at(23, 59, 30), { heartRate: 0 })], 'heartRate'],
+    ['two readings in the newest minute', [record(at(9, 0, 40), { stepCount: 10 }), record(at(9, 0, 5), { stepCount: 12 }), record(at(8, 0), { stepCount: 5 })], 'stepCount'],
+    ['millisecond times and empty readings', [record(at(12, 0, 3) * 1000, { temperature: 3650 }), record(at(13, 0), { temperature: '' }), record(Number.NaN, { temperature: 3600 })], 'temperature'],
+    ['no reading of the metric', [record(at(7, 0), { heartRate: 60 })], 'stressIndex'],
+    ['no records', [], 'heartRate'],
+  ]
+
+  it.each(cases)('is the time of the last day chart point: %s', (_, rows, field) => {
+    const points = dayDataClean(rows, DAY, field)
+    expect(lastDayReadingTime(rows, field)).toBe(points.at(-1)?.time ?? null)
+  })
+
+  it('takes the later of two readings in the same minute', () => {
+    expect(lastDayReadingTime([record(at(9, 0, 40), { heartRate: 61 }), record(at(9, 0, 5), { heartRate: 62 })], 'heartRate')).toBe('09:00:05')
   })
 })
 

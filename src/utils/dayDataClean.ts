@@ -41,6 +41,29 @@ interface Reading {
   reading: MetricValue
 }
 
+/** A record's time of day, when it holds a reading of the metric and a valid time. */
+function readingTime(row: RingRecord | null | undefined, field: DayField): Date | null {
+  if (!row || !hasReading(row[field])) return null
+  const at = new Date(recordTimeMs(row.time))
+  return Number.isNaN(at.getTime()) ? null : at
+}
+
+const minuteOf = (at: Date): number => at.getHours() * 60 + at.getMinutes()
+const timeLabel = (at: Date): string => `${minuteLabel(minuteOf(at))}:${pad2(at.getSeconds())}`
+
+/**
+ * The `time` ("HH:MM:SS") of the last point `dayDataClean` gives for these records, found without
+ * building the points: the reading of the latest minute, the later one in input order on a tie.
+ */
+export function lastDayReadingTime(rows: RingRecord[] | null | undefined, field: DayField): string | null {
+  let last: Date | null = null
+  for (const row of rows ?? []) {
+    const at = readingTime(row, field)
+    if (at && (!last || minuteOf(at) >= minuteOf(last))) last = at
+  }
+  return last && timeLabel(last)
+}
+
 /**
  * One metric's day chart points from a day's ring records: sorted by minute, with blank fillers in long
  * gaps so that a line through them breaks where the ring took no readings.
@@ -51,15 +74,14 @@ export function dayDataClean(rows: RingRecord[] | null | undefined, dateKey: str
 
   const readings: Reading[] = []
   for (const row of rows) {
-    const value = row?.[field]
-    if (!hasReading(value)) continue
-    const at = new Date(recordTimeMs(row.time))
-    if (Number.isNaN(at.getTime())) continue
-    const minute = at.getHours() * 60 + at.getMinutes()
+    const at = readingTime(row, field)
+    if (!at) continue
+    const minute = minuteOf(at)
+    const value = row[field]
     readings.push({
       minute,
       name: minuteLabel(minute),
-      time: `${minuteLabel(minute)}:${pad2(at.getSeconds())}`,
+      time: timeLabel(at),
       reading: field === 'temperature' ? (Number(value) / 100).toFixed(2) : value,
     })
   }

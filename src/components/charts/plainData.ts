@@ -12,7 +12,12 @@ function dropFunction(): undefined {
  * A deep copy of a chart option made of plain data only (numbers, texts, booleans, null, lists, objects,
  * dates), ready to cross to the render half. Functions cannot cross: they are dropped with one warning.
  */
-export function toPlainData(value: unknown, seen: WeakSet<object> = new WeakSet()): unknown {
+export function toPlainData(value: unknown): unknown {
+  return copyOf(value, [])
+}
+
+/** `ancestors`: the lists and objects being copied around this value; one met again is a cycle, dropped. */
+function copyOf(value: unknown, ancestors: object[]): unknown {
   if (value === null) return null
   switch (typeof value) {
     case 'function':
@@ -27,21 +32,25 @@ export function toPlainData(value: unknown, seen: WeakSet<object> = new WeakSet(
       return value
   }
   if (value instanceof Date) return new Date(value.getTime())
-  if (seen.has(value)) return undefined
-  seen.add(value)
+  if (ancestors.includes(value)) return undefined
+  ancestors.push(value)
   let copy: unknown
   if (Array.isArray(value)) {
     const list: unknown[] = new Array(value.length)
-    for (let i = 0; i < value.length; i++) list[i] = toPlainData(value[i], seen) ?? null
+    for (let i = 0; i < value.length; i++) {
+      const item: unknown = value[i]
+      // numbers and texts, most of a chart's data, are taken as they are
+      list[i] = typeof item === 'number' || typeof item === 'string' ? item : (copyOf(item, ancestors) ?? null)
+    }
     copy = list
   } else {
     const record: Record<string, unknown> = {}
     for (const key of Object.keys(value)) {
-      const item = toPlainData((value as Record<string, unknown>)[key], seen)
+      const item = copyOf((value as Record<string, unknown>)[key], ancestors)
       if (item !== undefined) record[key] = item
     }
     copy = record
   }
-  seen.delete(value)
+  ancestors.pop()
   return copy
 }

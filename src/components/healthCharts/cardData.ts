@@ -1,5 +1,5 @@
 import dayjs from 'dayjs'
-import { dayDataClean, type DayField } from '@/utils/dayDataClean'
+import { lastDayReadingTime, type DayField } from '@/utils/dayDataClean'
 import { readingOf, recordTimeMs } from '@/utils/ringData/readers'
 import type { DayAggregate, DetailRecord, MemberDayData, RingRecord, SleepSegment } from '@/utils/ringData/types'
 
@@ -104,9 +104,8 @@ export function updateTimesFromRecords(records: RingRecord[], dayKey: string): P
   const times: Partial<UpdateTimes> = {}
   const day = `${dayKey.slice(0, 4)}-${dayKey.slice(4, 6)}-${dayKey.slice(6, 8)}`
   for (const metric of METRICS) {
-    const points = dayDataClean(records, dayKey, metric)
-    const last = points[points.length - 1]
-    if (last) times[UPDATE_TIME_FIELD[metric]] = `${day} ${last.time}`
+    const time = lastDayReadingTime(records, metric)
+    if (time) times[UPDATE_TIME_FIELD[metric]] = `${day} ${time}`
   }
   return times
 }
