@@ -10,6 +10,7 @@ import catalogueTexts from './build/catalogue-texts.ts'
 import { LANGUAGE_VALUES } from './src/catalogues/catalogues.ts'
 import iconFont from './build/icon-font.ts'
 import vantStyles from './build/vant-styles.ts'
+import compileHints from './build/compile-hints.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 /** The app itself plus every local web page under src/hybrid/html/<Name>/index.html. */
@@ -33,6 +34,7 @@ export default defineConfig({
     // every component the app draws, the control kit's included, is written with setup: Vue's options API is left out
     vue({ features: { optionsAPI: false } }),
     appPreload('/src/main.ts'),
+    compileHints(),
   ],
   css: { postcss: { plugins: [postcssWu()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

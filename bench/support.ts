@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join, relative, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { build, type InlineConfig } from 'vite'
+import compileHints from '../build/compile-hints'
 import { findChromium } from '../e2e/chromium'
 import type { Comparison } from './run'
 
@@ -52,9 +53,9 @@ export async function buildApp(outDir: string): Promise<void> {
 
 /**
  * A small page of the bench's own (`index.html` plus the given files) built by the same Vite, either
- * bare (`app: false`: no app configuration, only the given plugins) or with the app's configuration
- * (aliases, the UI kit's styles, the app's PostCSS step). Its files live under node_modules/.cache so that
- * the app's own imports resolve.
+ * bare (`app: false`: no app configuration, only the given plugins and the compile hints) or with the
+ * app's configuration (aliases, the UI kit's styles, the app's PostCSS step, the compile hints). Its files
+ * live under node_modules/.cache so that the app's own imports resolve.
  */
 export async function buildPage(
   name: string,
@@ -77,7 +78,9 @@ export async function buildPage(
     })
     copyFileSync(join(outDir, relative(ROOT, dir), 'index.html'), join(outDir, 'index.html'))
   } else {
-    await build({ root: dir, configFile: false, logLevel: 'error', ...options.config, build: { outDir, emptyOutDir: true } })
+    // with the compile hints the app's scripts are built with
+    const plugins = [...(options.config?.plugins ?? []), compileHints()]
+    await build({ root: dir, configFile: false, logLevel: 'error', ...options.config, plugins, build: { outDir, emptyOutDir: true } })
   }
 }
 

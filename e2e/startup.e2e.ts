@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { Page } from '@playwright/test'
+import { EAGER_COMPILE_HINT } from '../build/compile-hints'
 import { test, expect } from './fixtures'
 
 const ENTRY = 'pages/Init/Index'
@@ -75,6 +76,7 @@ test('a later start with a valid refresh token renews the tokens and relaunches 
 
 interface ManifestChunk {
   file: string
+  isEntry?: boolean
   imports?: string[]
 }
 
@@ -106,7 +108,7 @@ test.describe('what the entry screen loads', () => {
     ['th-TH', 'th-TH', 'ข้าม'],
     ['zh-CN', 'zh-CN', '跳过'],
   ] as const) {
-    test(`with ${stored ?? 'no language'} stored: one catalogue (${shown}) and no chart code, nor picker or ring link code before its first paint`, async ({ page }) => {
+    test(`with ${stored ?? 'no language'} stored: one catalogue (${shown}), each later script hinted to compile as it loads, and no chart code, nor picker or ring link code before its first paint`, async ({ page }) => {
       if (stored) await page.addInitScript((record) => localStorage.setItem('Ring-language', record), storedLanguage(stored))
       const scripts: string[] = []
       page.on('request', (request) => {
@@ -121,6 +123,10 @@ test.describe('what the entry screen loads', () => {
         builtFiles(`src/catalogues/packs/${language}.ts`).some((file) => scripts.includes(file)),
       )
       expect(catalogues).toEqual([shown])
+      // each script but the pages' own compiles whole as it arrives, off the main thread
+      const manifest = readManifest()
+      const pageOwn = new Set(Object.keys(manifest).filter((key) => manifest[key].isEntry).flatMap((key) => builtFiles(key)))
+      for (const path of scripts) expect(readFileSync(resolve(`dist${path}`), 'utf8').startsWith(EAGER_COMPILE_HINT), path).toBe(!pageOwn.has(path))
       // the app, and what the first calls' code (loaded once the intro is painted) shares with the chart code
       const appFiles = new Set([...builtFiles('index.html'), ...builtFiles('src/main.ts'), ...builtFiles(sharedChunk('memberApi')), ...builtFiles(sharedChunk('accountApi'))])
       const chartFiles = builtFiles('src/components/charts/render/chartView.ts').filter((file) => !appFiles.has(file))
