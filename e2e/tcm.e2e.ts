@@ -31,7 +31,7 @@ async function takePulseTest(page: Page): Promise<void> {
   await expect(report(page)).toBeVisible({ timeout: 30_000 })
 }
 
-test('the pulse test on the simulated ring leads to its day report and its help pages', async ({ page, sandboxUrl }) => {
+test('the pulse test on the simulated ring leads to its day report, its help pages and back to Home\'s TCM card', async ({ page, sandboxUrl }) => {
   test.setTimeout(120_000)
   const { refreshToken, userId } = await accountWithRing(page, sandboxUrl, '13800138401')
   await launchSignedIn(page, refreshToken, 'zh-CN')
@@ -58,8 +58,14 @@ test('the pulse test on the simulated ring leads to its day report and its help 
   expect((await headings.allTextContents()).sort()).toEqual(dietTag.split(',').sort())
   await page.goBack()
   await expect(report(page)).toBeVisible()
+  const [yang, yin] = (await report(page).locator('[data-testid="indices"] span').allTextContents()).map((line) => line.split(' : ')[1])
+  expect(Number(yang)).toBeGreaterThan(0)
+  expect(Number(yin)).toBeGreaterThan(0)
   await report(page).locator('[data-testid="return-home"]').click()
   await expect(home(page)).toBeVisible()
+  // Home's card finds the new report by its listed address and shows its yang and yin.
+  await expect(home(page).locator('[data-testid="yang-value"]')).toHaveText(yang)
+  await expect(home(page).locator('[data-testid="yin-value"]')).toHaveText(yin)
 })
 
 test('in English the judgement of the day report streams in translated', async ({ page, sandboxUrl }) => {

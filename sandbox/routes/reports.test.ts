@@ -8,7 +8,7 @@ const REPORT = '/t03/app-api/infra/hmd/report'
 const seed = (body: unknown) =>
   fetch(`${sandbox.url}/__sandbox/reports`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json())
 
-it('makes a day report from a posted recording, found by the last segment of its path and listed', async () => {
+it('makes a day report from a posted recording, found by the last segment of its path and of its listed address', async () => {
   const ann = signedInCaller(sandbox, '13800000001')
   const modules = [{ moduleName: 'factor_interpretation', result: { f0: 72, f1: 68, f2: 3.5, f3: 2.8 } }]
   await fetch(`${sandbox.url}/__sandbox/reports/template`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ modules }) })
@@ -21,6 +21,10 @@ it('makes a day report from a posted recording, found by the last segment of its
 
   const page = (await ann.call('GET', `${REPORT}/page?pageNo=1&pageSize=10`)).data
   expect(page).toMatchObject({ total: 1, list: [{ name: reportId, createTime: expect.any(Number) }] })
+  // Home finds the report by the last segment of the item's address.
+  const { url } = page.list[0]
+  expect(url).toMatch(/^http/)
+  expect(url.split('/').pop()).toBe(reportId)
   const held = await fetch(`${sandbox.url}/__sandbox/reports?userId=${ann.id}`).then((r) => r.json())
   expect(held.reports[0].request).toMatchObject({ payload: 'AAECAwQF', finger: 1 })
 })

@@ -59,9 +59,10 @@ export function createReportStore(ctx: SandboxContext) {
   function addReport(row: Omit<ReportRow, 'id' | 'path' | 'url'> & { path?: string }): ReportRow {
     const api = `${ctx.origin()}/t03/app-api/infra/hmd/report`
     const path = row.path ?? pathOf(row.kind, row.name, row.period)
+    // A day report's address ends in its id, as the operator's storage names it.
     const url =
       row.kind === 'day'
-        ? `${api}/getReport?reportId=${encodeURIComponent(row.name)}`
+        ? `${ctx.origin()}/${path.split('/').map(encodeURIComponent).join('/')}`
         : row.kind === 'sleep'
           ? `${ctx.origin()}/t03/app-api/infra/hmd/sleep/report/getReport?reportId=${encodeURIComponent(row.name)}&personId=${row.userId}`
           : `${api}/${row.kind === 'week' ? 'getWeekReport' : 'getMonthReport'}?date=${row.period}`
