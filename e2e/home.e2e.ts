@@ -163,3 +163,17 @@ for (const theme of ['light', 'dark'] as const) {
     })
   }
 }
+
+test('the countdown counts the stored cycle from the last start, with or without an end date', async ({ page, sandboxUrl }) => {
+  const woman = { nickname: 'Mali Srisuk', sex: 0, birthday: '1990-04-01', height: 160, weight: 52 }
+  const cases = [
+    { mobile: '13800138125', record: { startDate: localDate(-37), endDate: localDate(-33), duration: '5', notes: '' }, cycle: '40', text: '3 days to period' },
+    { mobile: '13800138126', record: { startDate: localDate(-24), duration: '5', notes: '' }, cycle: '', text: '4 days to period' },
+  ]
+  for (const { mobile, record, cycle, text } of cases) {
+    const content = { userInfo: woman, menstrualPeriod: { menstrualRecords: [record], MenstrualPeriod_Period: cycle } }
+    const { refreshToken } = await signedInAccount(page.request, sandboxUrl, mobile, content)
+    await startSignedIn(page, refreshToken, { language: { label: LANGUAGES['en-US'], value: 'en-US' } })
+    await expect(home(page).locator('[data-testid="countdown"]')).toHaveText(text)
+  }
+})

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { setLocale, t } from '@/catalogues/i18n'
 import { localDateText } from '@/utils/algorithm/calendarDay'
-import { generateOption3Data } from '@/utils/algorithm/cyclePrediction'
 import { describeInTimeZones } from '@/test/timeZones'
 import { menstrualCountdownText } from './countdown'
 
@@ -22,8 +21,11 @@ describeInTimeZones('countdown', () => {
     { name: '60 days ago', started: 60, cycle: 28, text: () => t('homePage.menstrualStarted') },
     { name: '20 days ago', started: 20, cycle: '', text: () => '' },
     { name: '25 days ago, a 30-day cycle', started: 25, cycle: '30', text: () => t('homePage.menstrualCountdown', { days: 5 }) },
-    // The calendar never predicts a cycle below 21 days, so neither does Home.
-    { name: '17 days ago, an 18-day cycle', started: 17, cycle: '18', text: () => t('homePage.menstrualCountdown', { days: 4 }) },
+    // The stored cycle counts as it is, beyond the range the calendar's prediction keeps to.
+    { name: '37 days ago, a 40-day cycle', started: 37, cycle: '40', text: () => t('homePage.menstrualCountdown', { days: 3 }) },
+    { name: '40 days ago, a 42-day cycle', started: 40, cycle: '42', text: () => t('homePage.menstrualCountdown', { days: 2 }) },
+    { name: '36 days ago, a 42-day cycle', started: 36, cycle: '42', text: () => '' },
+    { name: '17 days ago, an 18-day cycle', started: 17, cycle: '18', text: () => t('homePage.menstrualCountdown', { days: 1 }) },
   ])('a period started $name', ({ started, cycle, text }) => {
     for (const hour of [0, 23]) {
       const today = new Date(2024, 2, 12, hour, 30)
@@ -32,13 +34,11 @@ describeInTimeZones('countdown', () => {
     }
   })
 
-  it('counts to the day the calendar shows as the predicted start', () => {
+  it('counts from the last record in list order, with or without its end date', () => {
     const today = new Date(2024, 10, 1, 22, 0)
-    const period = { menstrualRecords: [startedDaysAgo(today, 25)], MenstrualPeriod_Period: '29' }
-    const predicted = new Date(generateOption3Data(period).predictedStart)
-    const days = Math.round((predicted.getTime() - new Date(2024, 10, 1).getTime()) / 86_400_000)
-    expect(menstrualCountdownText(period, {}, today)).toBe(t('homePage.menstrualCountdown', { days }))
-    expect(days).toBe(4)
+    const { startDate } = startedDaysAgo(today, 26)
+    const later = startedDaysAgo(today, 10)
+    expect(menstrualCountdownText({ menstrualRecords: [later, { startDate }] }, {}, today)).toBe(t('homePage.menstrualCountdown', { days: 2 }))
   })
 })
 
@@ -46,7 +46,8 @@ it.each([
   { name: 'no period part', period: undefined },
   { name: 'no records', period: { menstrualRecords: [] } },
   { name: 'a last record without start', period: { menstrualRecords: [{ startDate: '2026-12-01', endDate: '2026-12-05' }, {}] } },
-  { name: 'a last record without end', period: { menstrualRecords: [{ startDate: '2026-12-01' }] } },
+  { name: 'a start that is no date', period: { menstrualRecords: [{ startDate: '2026-13-01' }] } },
+  { name: 'a cycle that is no number', period: { menstrualRecords: [{ startDate: '2026-12-01' }], MenstrualPeriod_Period: 'often' } },
 ])('is empty with $name', ({ period }) => {
   expect(menstrualCountdownText(period, undefined, new Date(2026, 11, 26))).toBe('')
 })
