@@ -193,6 +193,21 @@ describe('answering', () => {
     expect(second).toEqual(first)
     expect(getCurrentPages().at(-1)?.route).toBe(REPORT)
   })
+
+  it('sends edited answers after a lost answer under a new request id, and the first answers again under the first', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    api.calculateScore.mockRejectedValueOnce(new Error('timeout')).mockRejectedValueOnce(new Error('timeout'))
+    await openQuestionnaire()
+    await answerAll(1, 3)
+    for (const option of [3, 2, 3]) {
+      await tapOption(option)
+      await advance(COMPLETE_DELAY_MS)
+    }
+    const [first, edited, again] = api.calculateScore.mock.calls.map(([body]) => body as { requestId: string })
+    expect(edited.requestId).not.toBe(first.requestId)
+    expect(again).toEqual(first)
+    expect(getCurrentPages().at(-1)?.route).toBe(REPORT)
+  })
 })
 
 describe('loading', () => {

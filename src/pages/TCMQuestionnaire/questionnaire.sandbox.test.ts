@@ -5,6 +5,7 @@ import { useSandboxSession } from '@/api/testing/sandboxSession'
 import { plainGet } from '@/platform/http'
 import { mainTypeLabel, reportOf } from './constitutionResult'
 import { calculateBody, readQuestionnaire } from './questionnaire'
+import { requestIdOf } from './questionnaireDraft'
 
 vi.mock('@/platform/navigation', () => ({ reLaunch: vi.fn(() => Promise.resolve()) }))
 
@@ -28,5 +29,20 @@ describe('the questionnaire against the sandbox', () => {
     expect(report.date).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     expect(mainTypeLabel(report, 'en-US')).toBe('Qi stagnation')
     expect(mainTypeLabel(reportOf(scored.data), 'zh-CN')).toBe('气郁质')
+  })
+
+  it('scores answers edited after a send whose answer was lost, and keeps both results once', async () => {
+    const questionnaire = readQuestionnaire((await getQuestionnaire()).data, 0)
+    const answer = (stressed: string) => {
+      for (const entry of questionnaire.answers) entry.value = entry.constitutionType === stressed ? 5 : 1
+      return calculateBody(questionnaire, requestIdOf('assessment-2', questionnaire))
+    }
+    const before = (await getConstitutionPage({ pageNo: 1, pageSize: 10 })).data as { total: number }
+    await calculateScore(answer('qiyu'))
+    const edited = answer('xueyu')
+    const scored = await calculateScore(edited)
+    expect(mainTypeLabel(reportOf(scored.data), 'en-US')).toBe('Blood stasis')
+    expect(await calculateScore(edited)).toEqual(scored)
+    expect((await getConstitutionPage({ pageNo: 1, pageSize: 10 })).data).toMatchObject({ total: before.total + 2 })
   })
 })

@@ -9,7 +9,7 @@ interface Draft {
   account: string
   /** The questionnaire version the answers belong to; a new version starts afresh. */
   version: string
-  /** Names this assessment to the server, so that sending it again never makes a second result. */
+  /** Names this assessment; the request id sent with it adds the answers (`requestIdOf`). */
   requestId: string
   position: number
   /** Chosen option by question, "<type>:<index>". */
@@ -19,6 +19,22 @@ interface Draft {
 const questionKey = (type: unknown, index: unknown) => `${String(type)}:${String(index)}`
 
 export const newRequestId = (): string => `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`
+
+/** 32-bit FNV-1a of a text, as 8 hex digits. */
+function fnv1a(text: string): string {
+  let hash = 0x811c9dc5
+  for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193)
+  return (hash >>> 0).toString(16).padStart(8, '0')
+}
+
+/**
+ * The request id of an assessment's answers: sending the same answers again gets the result the server
+ * already made, while edited answers (after a send whose answer was lost) are scored afresh.
+ */
+export function requestIdOf(assessmentId: string, questionnaire: Questionnaire): string {
+  const chosen = questionnaire.answers.map((entry) => `${questionKey(entry.constitutionType, entry.index)}=${String(entry.value)}`)
+  return `${assessmentId}-${fnv1a(chosen.join(';'))}`
+}
 
 export function keepDraft(account: string, questionnaire: Questionnaire, position: number, requestId: string): void {
   const values: Draft['values'] = {}

@@ -7,7 +7,7 @@ import { showToast } from '@/platform/notices'
 import { formatDateTime } from '@/utils/date'
 import { store } from '@/utils/store'
 import { calculateBody, isAnswered, readQuestionnaire, type AnswerStandard, type Questionnaire } from './questionnaire'
-import { dropDraft, keepDraft, newRequestId, restoreDraft } from './questionnaireDraft'
+import { dropDraft, keepDraft, newRequestId, requestIdOf, restoreDraft } from './questionnaireDraft'
 import { keepResult, REPORT_PAGE } from './constitutionResult'
 
 /** A chosen option shows this long before the next question. */
@@ -26,7 +26,7 @@ export function useQuestionnaire() {
     loading: false,
     calculating: false,
   })
-  let requestId = newRequestId()
+  let assessmentId = newRequestId()
   let moveTimer: ReturnType<typeof setTimeout> | undefined
   let completeTimer: ReturnType<typeof setTimeout> | undefined
 
@@ -38,7 +38,7 @@ export function useQuestionnaire() {
   const canGoBack = computed(() => state.position > 0)
   const canGoOn = computed(() => !isLast.value && isAnswered(current.value))
 
-  const keep = () => keepDraft(account(), state.questionnaire, state.position, requestId)
+  const keep = () => keepDraft(account(), state.questionnaire, state.position, assessmentId)
 
   async function load(): Promise<void> {
     state.loading = true
@@ -49,7 +49,7 @@ export function useQuestionnaire() {
       const kept = restoreDraft(account(), questionnaire)
       state.questionnaire = questionnaire
       state.position = kept?.position ?? 0
-      requestId = kept?.requestId ?? requestId
+      assessmentId = kept?.requestId ?? assessmentId
     } catch (error) {
       console.error('loading the questionnaire failed:', error)
       toast(t('tcmQuestionnaire.loadFailed'))
@@ -91,7 +91,7 @@ export function useQuestionnaire() {
 
   async function onComplete(): Promise<void> {
     try {
-      const answer = await calculateScore(calculateBody(state.questionnaire, requestId))
+      const answer = await calculateScore(calculateBody(state.questionnaire, requestIdOf(assessmentId, state.questionnaire)))
       if (!isConstitutionSuccess(answer)) return toast(failureText(answer, 'tcmQuestionnaire.calcFailed'))
       keepResult({ ...(answer.data as object), date: formatDateTime(Date.now()) })
       dropDraft(account())
