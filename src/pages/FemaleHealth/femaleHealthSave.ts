@@ -7,7 +7,7 @@ import { ref } from 'vue'
 import { t } from '@/catalogues/i18n'
 import { navigateBack } from '@/platform/navigation'
 import { showToast } from '@/platform/notices'
-import type { MenstrualPeriodPart, PregnancyPart } from '@/utils/algorithm/cyclePrediction'
+import { asPeriodPart, asPregnancyPart, type MenstrualPeriodPart, type PregnancyPart } from '@/utils/algorithm/cyclePrediction'
 import { getUnsentFemaleHealth, removeUnsentFemaleHealth, setUnsentFemaleHealth, type UnsentFemaleHealth } from '@/utils/storage'
 import { store, UploadRefusedError } from '@/utils/store'
 
@@ -36,6 +36,18 @@ function currentAccount(): string {
 /** The unconfirmed save of the signed-in account, or null. */
 export function unsentParts(): FemaleHealthParts | null {
   return (getUnsentFemaleHealth(currentAccount())?.parts as FemaleHealthParts | undefined) ?? null
+}
+
+/**
+ * The two parts as the user last made them: each from the unconfirmed save when that holds it, else from
+ * the store (a kept period edit alone leaves the stored pregnancy part in force, and the other way round).
+ */
+export function currentParts(): Required<FemaleHealthParts> {
+  const unsent = unsentParts()
+  return {
+    menstrualPeriod: asPeriodPart(unsent?.menstrualPeriod ?? store.getters.menstrualPeriod),
+    pregnancy: asPregnancyPart(unsent?.pregnancy ?? store.getters.pregnancy),
+  }
 }
 
 function keep(parts: FemaleHealthParts): UnsentFemaleHealth {

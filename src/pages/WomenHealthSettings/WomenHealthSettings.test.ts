@@ -7,6 +7,7 @@ import { getCurrentPages, navigateTo, reLaunch } from '@/platform/navigation'
 import { mountPageStack, registerScreenForTest, unmountPageStack } from '@/platform/navigation/testing'
 import { setNotices, type Notices, type ToastOptions } from '@/platform/notices'
 import { createMemoryStorage, setStorageBackend } from '@/platform/storage'
+import { setUnsentFemaleHealth } from '@/utils/storage'
 import { useMemberServer } from '@/test/memberServer'
 import { store } from '@/utils/store'
 
@@ -173,6 +174,30 @@ describe('pregnancy settings', () => {
     await settle()
     expect(member.doc).toEqual({ menstrualPeriod: { ...period, show: false }, pregnancy: { lastTime: '2025-03-01', show: true } })
     expect(routes()).toEqual(['pages/HomePage/HomePage', 'pages/FemaleHealth/FemaleHealth'])
+  })
+})
+
+describe('under a kept period edit the server has not taken', () => {
+  const stored = { menstrualPeriod: { MenstrualPeriod_Lenth: '5', MenstrualPeriod_Period: '28', show: false }, pregnancy: { lastTime: '2025-01-01', show: true } }
+  const keptPeriod = { MenstrualPeriod_Lenth: '6', MenstrualPeriod_Period: '30', show: true, menstrualRecords: [{ startDate: '2025-02-01', endDate: '2025-02-06', duration: '6', notes: '' }] }
+  beforeEach(() => setUnsentFemaleHealth({ account: '7', token: 'kept-1', parts: { menstrualPeriod: keptPeriod } }))
+
+  it('the period form shows the kept lengths and saves them beside the stored pregnancy date', async () => {
+    await openForm('MenstrualSetting', stored)
+    expect(host().get('[data-field="MenstrualPeriod_Lenth"]').text()).toContain(`6${t('menstrualSetting.day')}`)
+    await host().get('.save-button').trigger('click')
+    await settle()
+    expect(member.doc.pregnancy).toEqual({ lastTime: '2025-01-01', show: false })
+    expect(member.doc.menstrualPeriod).toMatchObject({ ...keptPeriod, show: true })
+  })
+
+  it('the pregnancy form opens with the stored date and saves it beside the kept period part', async () => {
+    await openForm('PregnancySetting', stored)
+    expect(titles()).toEqual([])
+    expect(host().get('[data-testid="due-date"]').text()).toBe('2025.10.08')
+    await host().get('.save-button').trigger('click')
+    await settle()
+    expect(member.doc).toEqual({ menstrualPeriod: { ...keptPeriod, show: false }, pregnancy: { lastTime: '2025-01-01', show: true } })
   })
 })
 
