@@ -145,6 +145,31 @@ describe('incomplete test and sample report', () => {
     expect(sse.streams).toEqual([])
   })
 
+  it('stops the incomplete report\'s translation when the sample replaces it, so none of it reaches the sample', async () => {
+    const incomplete = [
+      { moduleName: 'factor_interpretation', result: { f0: 0, f1: 70 } },
+      { moduleName: 'measurement_judgment', result: { lookups: [{ content: '脉象不全。' }] } },
+    ]
+    api.getZhongyiReport.mockResolvedValue({ code: 0, data: JSON.stringify(incomplete), msg: '' })
+    await openReport('en-US', 'reportId=r5')
+    const [stream] = sse.streams
+    stream.open()
+    await kit.advance(0)
+    await screen().get('[data-testid="sample"]').trigger('click')
+    await kit.advance(0)
+    expect(stream.aborted).toBe(true)
+    try {
+      stream.event('The pulse was incomplete.')
+    } catch {
+      // an aborted stream takes nothing more
+    }
+    await kit.advance(0)
+    expect(screen().find('[data-testid="translation"]').exists()).toBe(false)
+    expect(texts('.judgement-line')).toEqual(['气血运行平稳，阴阳基本平衡，建议保持规律作息。'])
+    expect(screen().find('.judgement-loading').exists()).toBe(false)
+    expect(sse.streams).toHaveLength(1)
+  })
+
   it('goes home from the incomplete card and from a test\'s report', async () => {
     api.getZhongyiReport.mockResolvedValue({ code: 0, data: '[]', msg: '' })
     await openReport('en-US', 'reportId=r3&isExam=true')

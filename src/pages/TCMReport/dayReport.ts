@@ -64,7 +64,8 @@ export function useDayReport() {
   /** The built-in sample, offered by the incomplete card; never translated. */
   function skipCaseReport(): void {
     state.measurementJudgment = []
-    translation.clear()
+    // The incomplete report's translation must not run on into the sample.
+    translation.stop()
     report.value = emptyReport()
     state.isCaseReport = true
     state.examTime ||= SAMPLE_EXAM_TIME

@@ -30,8 +30,11 @@ export function useJudgementTranslation() {
     })
   }
 
-  /** Forgets the translation shown (the stream keeps its course). */
-  const clear = () => (md.value = '')
+  /** Ends a running stream and forgets the translation shown, for a report that replaces this one. */
+  function stop(): void {
+    client.stop()
+    md.value = ''
+  }
 
-  return { md, loading, translate, clear }
+  return { md, loading, translate, stop }
 }
