@@ -19,6 +19,11 @@ describe('screen registry', () => {
     ['/pages/Init/Index', true, false, '初始页'],
     ['/pages/Community/Community', false, false, '社区'],
     ['/pages/HeartRate/HeartRate', false, false, 'Vemor'],
+    ['/pages/ShoppingMall/ShoppingMall', false, false, '商城'],
+    ['/pages/shop/search', false, false, '搜索'],
+    ['/pages/shop/list', false, false, '列表'],
+    ['/pages/shop/category', false, false, '分类'],
+    ['/pages/shop/detail', false, false, '详情'],
   ])('%s: root %s, tab %s, title %s', (path, isQuit, isTab, title) => {
     expect(getRouteRecord(path)).toMatchObject({ isQuit, isTabBar: isTab, title })
     expect(isTabScreen(path)).toBe(isTab)

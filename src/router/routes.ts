@@ -115,6 +115,11 @@ const TITLES: Record<string, string> = {
   'pages/Community/articleDetail': '文章详情',
   'pages/Upload/uploadApk': 'APP更新',
   'pages/Login/Lang': '选择国家或地区',
+  'pages/ShoppingMall/ShoppingMall': '商城',
+  'pages/shop/search': '搜索',
+  'pages/shop/list': '列表',
+  'pages/shop/category': '分类',
+  'pages/shop/detail': '详情',
 }
 
 /** The nine screens that show the title bar; all others draw their own header. */

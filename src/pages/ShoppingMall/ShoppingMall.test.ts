@@ -62,6 +62,20 @@ it('shows a refusal’s message and no products', async () => {
 })
 
 it.each([
+  ['a null list', { list: null, total: 0 }],
+  ['no data', null],
+])('takes a success with %s as no products', async (_name, data) => {
+  const failures = vi.spyOn(console, 'error')
+  api.getSpuList.mockResolvedValue(ok(data))
+  await openHome()
+  expect(home().findAll('.goods-card')).toHaveLength(0)
+  expect(home().find('.van-grid').exists()).toBe(true)
+  expect(toasts).toEqual([])
+  expect(failures).not.toHaveBeenCalled()
+  failures.mockRestore()
+})
+
+it.each([
   [1, '点击了第2个', HOME],
   [6, '点击了第7个', 'pages/shop/list'],
 ])('entry %i says %s and leads to %s', async (index, text, route) => {
