@@ -96,7 +96,8 @@ describe('the whole pulse test', () => {
   it.each([
     { sex: 0, chips: 8, first: 'QC0193', gender: 3, key: 'Q0053' },
     { sex: 1, chips: 4, first: 'QC0194', gender: 2, key: 'Q0054' },
-    { sex: undefined, chips: 8, first: 'QC0193', gender: 3, key: 'Q0053' },
+    // The list is the male one, while the recording is sent as for any account that is not male.
+    { sex: undefined, chips: 4, first: 'QC0194', gender: 3, key: 'Q0053' },
   ])('sex $sex: $chips body statuses from $first, gender $gender with $key', async ({ sex, chips: count, first, gender, key }) => {
     store.commit('memberInfo/SET_ACCOUNT_INFO', { id: 42, sex, age: 45, weight: 0 })
     await openScreen()

@@ -1,5 +1,5 @@
 /** The body statuses and hands the wearer chooses before a pulse test. */
-import { isMale } from '@/utils/pulseReport'
+import { isFemaleUser } from '@/pages/HomePage/homeView'
 
 export interface Choice<T> {
   code: T
@@ -25,8 +25,8 @@ const MALE: Choice<string>[] = [
   { code: 'QC0007', label: 'tcmInquiry.viralInfection' },
 ]
 
-/** The male list only when `sex` is 1, as for the gender sent with the recording. */
-export const bodyStatusList = (sex: unknown): Choice<string>[] => (isMale(sex) ? MALE : FEMALE)
+/** The female list only when `sex` is 0; an account without `sex` gets the male list. */
+export const bodyStatusList = (sex: unknown): Choice<string>[] => (isFemaleUser({ sex }) ? FEMALE : MALE)
 
 export const HANDS: Choice<5 | 10>[] = [
   { code: 5, label: 'tcmInquiry.measureLeftHand' },

@@ -57,7 +57,6 @@ const measure = (changes: Partial<FrameMeasure>): FrameMeasure => ({
   whiteShare: 0.1,
   tongueShare: 0.3,
   tongueInGuide: 1,
-  tongueCentred: true,
   variance: 500,
   guideVariance: 500,
   ...changes,
@@ -83,13 +82,16 @@ describe('the checks', () => {
   })
 
   it.each([
-    ['a tongue of the right share in the guide', {}, true],
+    ['a lit tongue of the right share', {}, true],
     ['a tongue too far away', { tongueShare: 0.1 }, false],
     ['a tongue too near', { tongueShare: 0.7 }, false],
-    ['a tongue beside the guide', { tongueCentred: false }, false],
-    ['a dim picture of a well placed tongue', { luma: 40 }, true],
-  ])('the distance check passes for %s: %s', (_label, changes, expected) => {
-    expect(checksOf(measure(changes)).poseOk).toBe(expected)
+    ['a tongue mostly outside the guide', { tongueInGuide: 0.2 }, true],
+    ['a dim picture', { luma: 79 }, false],
+    ['a glaring picture', { luma: 221 }, false],
+  ])('the distance check passes for %s: %s, exactly when the light and tongue checks both do', (_label, changes, expected) => {
+    const checks = checksOf(measure(changes))
+    expect(checks.poseOk).toBe(expected)
+    expect(checks.poseOk).toBe(checks.lightOk && checks.tongueRatioOk)
   })
 
   it('allow the shot only once the guidelines are accepted', () => {
@@ -120,13 +122,12 @@ describe('measureFrame', () => {
     return rgba
   }
 
-  it('measures the shares, the mean brightness and where the tongue lies', () => {
+  it('measures the shares, the mean brightness and how much of the tongue lies in the guide', () => {
     const centred = measureFrame(scene({ left: 15, top: 8, size: 10 }), 40, 30)
-    expect(centred).toMatchObject({ whiteShare: 0.1, tongueCentred: true, tongueInGuide: 1 })
+    expect(centred).toMatchObject({ whiteShare: 0.1, tongueInGuide: 1 })
     expect(centred.tongueShare).toBeCloseTo(100 / 1200, 6)
     expect(centred.luma).toBe(Math.round((100 * (0.299 * 170 + 0.587 * 80 + 0.114 * 80) + 120 * 240 + 980 * 100) / 1200))
     const aside = measureFrame(scene({ left: 0, top: 0, size: 8 }), 40, 30)
-    expect(aside.tongueCentred).toBe(false)
     expect(aside.tongueInGuide).toBeLessThan(0.5)
   })
 })

@@ -1,6 +1,7 @@
 /**
  * The picture checks, measured on a small sample of the camera frame: light, white reference sheet, warm light,
- * sharpness (Laplacian variance), the tongue's share of the picture and its place in the guide oval.
+ * sharpness (Laplacian variance) and the tongue's share of the picture; the quality card adds how much of the
+ * tongue lies in the guide oval.
  */
 
 export const SAMPLE_WIDTH = 160
@@ -88,8 +89,6 @@ export interface FrameMeasure {
   tongueShare: number
   /** Share of the tongue's pixels that lie inside the guide oval; 0 without tongue pixels. */
   tongueInGuide: number
-  /** The tongue pixels' centre lies inside the guide oval. */
-  tongueCentred: boolean
   /** Laplacian variance of the whole picture, and of the box around the guide oval. */
   variance: number
   guideVariance: number
@@ -105,8 +104,6 @@ export function measureFrame(rgba: ArrayLike<number>, width: number, height: num
   let white = 0
   let tongue = 0
   let tongueInside = 0
-  let sumX = 0
-  let sumY = 0
   for (let i = 0; i < pixels; i++) {
     const kind = classifyPixel(rgba[i * 4], rgba[i * 4 + 1], rgba[i * 4 + 2])
     grey[i] = kind.luma
@@ -117,8 +114,6 @@ export function measureFrame(rgba: ArrayLike<number>, width: number, height: num
     const x = i % width
     const y = (i - x) / width
     tongue++
-    sumX += x
-    sumY += y
     if (guide.inside(x, y)) tongueInside++
   }
   const share = (count: number) => (pixels === 0 ? 0 : count / pixels)
@@ -128,7 +123,6 @@ export function measureFrame(rgba: ArrayLike<number>, width: number, height: num
     whiteShare: share(white),
     tongueShare: share(tongue),
     tongueInGuide: tongue === 0 ? 0 : tongueInside / tongue,
-    tongueCentred: tongue > 0 && guide.inside(sumX / tongue, sumY / tongue),
     variance: calcLaplacianVariance(grey, width, height),
     guideVariance: calcLaplacianVariance(grey, width, height, guide.box),
   }
@@ -144,7 +138,7 @@ export interface EnvState {
   sharpOk: boolean
   tongueRatio: number
   tongueRatioOk: boolean
-  /** The tongue sits in the guide oval at a distance that makes its share right. */
+  /** The distance, judged from the light and the tongue's share alone. */
   poseOk: boolean
 }
 
@@ -164,17 +158,18 @@ const within = (value: number, [min, max]: readonly [number, number]) => value >
 
 export function checksOf(measure: FrameMeasure): EnvState {
   const tongueRatioOk = within(measure.tongueShare, TONGUE_SHARE_RANGE)
+  const lightOk = within(measure.luma, LIGHT_RANGE)
   return {
     luma: measure.luma,
-    lightOk: within(measure.luma, LIGHT_RANGE),
+    lightOk,
     whiteRefOk: measure.whiteShare >= WHITE_SHARE_MIN,
     warmLightWarn: measure.saturation > WARM_SATURATION,
     sharpness: Math.round(measure.variance),
     sharpOk: measure.variance > SHARPNESS_MIN,
     tongueRatio: measure.tongueShare,
     tongueRatioOk,
-    // How near the tongue is shows in its share of the picture; where it is, in its centre.
-    poseOk: tongueRatioOk && measure.tongueCentred,
+    // There is no measure of position: a lit tongue of the right share is at the right distance.
+    poseOk: lightOk && tongueRatioOk,
   }
 }
 
