@@ -36,10 +36,10 @@ export function requestIdOf(assessmentId: string, questionnaire: Questionnaire):
   return `${assessmentId}-${fnv1a(chosen.join(';'))}`
 }
 
-export function keepDraft(account: string, questionnaire: Questionnaire, position: number, requestId: string): void {
+export function keepDraft(account: string, questionnaire: Questionnaire, position: number, assessmentId: string): void {
   const values: Draft['values'] = {}
   for (const entry of questionnaire.answers) if (entry.value !== '') values[questionKey(entry.constitutionType, entry.index)] = entry.value
-  const draft: Draft = { account, version: questionnaire.version, requestId, position, values }
+  const draft: Draft = { account, version: questionnaire.version, requestId: assessmentId, position, values }
   setStore({ name: draftName(account), content: draft, type: 'session' })
 }
 
