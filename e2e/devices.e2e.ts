@@ -9,10 +9,11 @@ const home = (page: Page) => screen(page, 'pages/HomePage/HomePage')
 
 interface SimHandle {
   model: { collectionSeconds: number; firmwareVersion: string }
+  setFaults(faults: { silent?: string[] }): void
 }
 const ringModel = (page: Page) => page.evaluate(() => ({ ...(window as unknown as { __ringSim: SimHandle }).__ringSim.model }))
 
-test('the collection interval is set on the ring, and the ring takes new firmware from the sandbox', async ({ page, sandboxUrl }) => {
+test('the collection interval is set on a ring that never answers it, and the ring takes new firmware from the sandbox', async ({ page, sandboxUrl }) => {
   test.setTimeout(120_000)
   const { refreshToken } = await accountWithRing(page, sandboxUrl, '13800138301')
   await launchSignedIn(page, refreshToken)
@@ -20,13 +21,16 @@ test('the collection interval is set on the ring, and the ring takes new firmwar
 
   await openRoute(page, SETTINGS)
   await expect(settings(page).locator('[data-line="interval"]')).toContainText('10minutes', { timeout: 10_000 })
+  // Rings do not all answer a new interval: this one takes it without a word.
+  await page.evaluate(() => (window as unknown as { __ringSim: SimHandle }).__ringSim.setFaults({ silent: ['setCollection'] }))
   await settings(page).locator('[data-card="interval"]').click()
   const sheet = page.locator('.option-sheet:visible')
   await sheet.locator('.van-picker-column__item', { hasText: '20minutes' }).click()
   await sheet.locator('.van-picker__confirm').click()
-  await expect(page.locator('.van-toast:visible')).toHaveText('Collection interval set successfully', { timeout: 15_000 })
+  await expect(page.locator('.van-toast:visible')).toHaveText('Collection interval set successfully', { timeout: 2_000 })
   await expect(settings(page).locator('[data-line="interval"]')).toContainText('20minutes')
   expect((await ringModel(page)).collectionSeconds).toBe(1200)
+  await page.evaluate(() => (window as unknown as { __ringSim: SimHandle }).__ringSim.setFaults({ silent: [] }))
 
   const firmware = settings(page).locator('[data-card="firmware"]')
   await expect(firmware.locator('.card-subtitle')).toHaveText('V2.3.16_R2G')

@@ -1,7 +1,7 @@
 import { handScene } from '../sandbox/routes/finger-size/scenes'
 import { fakeCameraLaunch } from './fakeCamera'
 import { test, expect } from './fixtures'
-import { camera, expectSizes, HOST, loggedCalls, openCamera, openRoutes, RESULT, sizeService, takeAndConfirm } from './ringSizing'
+import { camera, expectSizes, loggedCalls, openCamera, openRoutes, RESULT, sizeService, takeAndConfirm } from './ringSizing'
 import { screen } from './support'
 
 // Grain makes the photo's PNG larger than 1 MiB, so it goes through the JPEG step and back to PNG for the upload.
@@ -27,7 +27,7 @@ test('the photo of the hand gives the result screen with five sizes; its control
   expect(await openRoutes(page)).toEqual(['pages/PersonalCenter/PersonalCenter'])
 })
 
-test('a retake while the first photo is out: only the new photo answers', async ({ page, sandboxUrl }) => {
+test('a retake while the first photo is out: the first photo\'s answer still opens the result screen', async ({ page, sandboxUrl }) => {
   const service = sizeService(page.request, sandboxUrl)
   await service.hold()
   await openCamera(page, sandboxUrl, '13800138402')
@@ -40,12 +40,10 @@ test('a retake while the first photo is out: only the new photo answers', async 
   await takeAndConfirm(page)
   await expect.poll(service.waiting).toBe(2)
 
-  const dropped = page.waitForEvent('console', (message) => message.text().includes('came after a retake and is dropped'))
-  await service.release()
-  await dropped
-  expect(await openRoutes(page)).toContain(HOST)
-  await expect(camera(page).locator('[data-test="status"]')).toContainText('Uploading')
-
   await service.release()
   await expectSizes(page)
+  // the second photo's answer, let go after the camera page has gone, changes nothing
+  await service.release()
+  await expect.poll(service.waiting).toBe(0)
+  expect(await openRoutes(page)).toEqual([RESULT])
 })

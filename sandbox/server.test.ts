@@ -35,6 +35,31 @@ describe('sandbox frame', () => {
     await expect(fetch(`${sandbox.url}/t05/app-api/nowhere`)).rejects.toThrow()
   })
 
+  it('answers the next call of a faulted path with a chosen envelope, under HTTP 200 or a chosen status', async () => {
+    await post('/__sandbox/faults', { path: '/t05/app-api/nowhere', kind: 'envelope', envelope: { code: 0, msg: '' } })
+    const first = await fetch(`${sandbox.url}/t05/app-api/nowhere`)
+    expect([first.status, await first.json()]).toEqual([200, { code: 0, msg: '' }])
+    await post('/__sandbox/faults', { path: '/t05/app-api/nowhere', kind: 'envelope', envelope: { code: 503, data: null, msg: 'busy' }, status: 503 })
+    const second = await fetch(`${sandbox.url}/t05/app-api/nowhere`)
+    expect([second.status, await second.json()]).toEqual([503, { code: 503, data: null, msg: 'busy' }])
+    expect((await fetch(`${sandbox.url}/t05/app-api/nowhere`)).status).toBe(404)
+  })
+
+  it('answers the next call of a faulted path with a chosen HTTP status once', async () => {
+    await post('/__sandbox/faults', { path: '/t05/app-api/nowhere', kind: 'status', status: 503 })
+    const first = await fetch(`${sandbox.url}/t05/app-api/nowhere`)
+    expect([first.status, first.headers.get('content-type')]).toEqual([503, 'text/plain'])
+    expect((await fetch(`${sandbox.url}/t05/app-api/nowhere`)).status).toBe(404)
+  })
+
+  it.each([
+    ['a status fault without a status', { kind: 'status' }],
+    ['a status fault with a status out of range', { kind: 'status', status: 99 }],
+    ['an envelope fault without an envelope', { kind: 'envelope' }],
+  ])('refuses %s', async (_label, fault) => {
+    expect((await post('/__sandbox/faults', { path: '/x', ...fault })).status).toBe(400)
+  })
+
   it('refuses a fault without a known kind', async () => {
     const res = await post('/__sandbox/faults', { path: '/x', kind: 'explode' })
     expect(res.status).toBe(400)

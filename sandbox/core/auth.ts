@@ -15,6 +15,10 @@ export interface Auth {
   issueTokens(userId: number): TokenSet
   /** New tokens for a live refresh token, which is used up by it; null for any other token. */
   refresh(refreshToken: string): TokenSet | null
+  /** Revokes a live refresh token (as the operator does when it ends a sign-in); false when it is not live. */
+  revoke(refreshToken: string): boolean
+  /** Whether the token is a refresh token that was revoked. */
+  isRevoked(refreshToken: string): boolean
   /** The user of a live access token, or null. */
   userOfToken(accessToken: string): number | null
   /** The user of the request's bearer token, or null. */
@@ -39,6 +43,8 @@ export function createAuth(db: Db, accessTtlMs: number, refreshTtlMs: number, no
   const insert = db.prepare('INSERT INTO tokens (token, kind, user_id, expires) VALUES (?, ?, ?, ?)')
   const find = db.prepare('SELECT user_id AS userId, expires FROM tokens WHERE token = ? AND kind = ?')
   const retire = db.prepare("DELETE FROM tokens WHERE token = ? AND kind = 'refresh'")
+  const markRevoked = db.prepare("UPDATE tokens SET kind = 'revoked' WHERE token = ? AND kind = 'refresh'")
+  const findRevoked = db.prepare("SELECT 1 FROM tokens WHERE token = ? AND kind = 'revoked'")
 
   const issueTokens = (userId: number): TokenSet => {
     const t = now()
@@ -69,6 +75,8 @@ export function createAuth(db: Db, accessTtlMs: number, refreshTtlMs: number, no
       retire.run(refreshToken)
       return issueTokens(userId)
     }),
+    revoke: (refreshToken) => live(refreshToken, 'refresh') !== null && markRevoked.run(refreshToken).changes > 0,
+    isRevoked: (refreshToken) => findRevoked.get(refreshToken) !== undefined,
     userOfToken: (token) => live(token, 'access'),
     currentUser,
     requireUser: (req, reply) => {

@@ -1,8 +1,12 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { fail } from './envelope.js'
 
-/** What the next calls of a path answer instead of their normal answer. */
-export type FaultKind = 'code' | 'http500' | 'timeout' | 'drop'
+/**
+ * What the next calls of a path answer instead of their normal answer: an envelope with a failure code, a
+ * chosen JSON body (`envelope`, under HTTP 200 or the given `status`), a bare HTTP status (`status`), HTTP 500,
+ * no answer, or a dropped connection.
+ */
+export type FaultKind = 'code' | 'envelope' | 'status' | 'http500' | 'timeout' | 'drop'
 
 export interface Fault {
   path: string
@@ -10,6 +14,10 @@ export interface Fault {
   /** Envelope code for kind "code". */
   code?: number
   msg?: string
+  /** The JSON body of kind "envelope", sent as it is. */
+  envelope?: unknown
+  /** HTTP status of kind "status" (a plain-text body), or of kind "envelope" instead of 200. */
+  status?: number
   /** How many calls it applies to; -1 for every call until cleared. */
   times: number
 }
@@ -43,6 +51,12 @@ export function createFaultSwitch(): FaultSwitch {
       switch (fault.kind) {
         case 'code':
           void reply.send(fail(fault.code ?? 500, fault.msg ?? 'sandbox fault'))
+          break
+        case 'envelope':
+          void reply.code(fault.status ?? 200).type('application/json').send(JSON.stringify(fault.envelope))
+          break
+        case 'status':
+          void reply.code(fault.status ?? 500).type('text/plain').send(`sandbox fault: HTTP ${fault.status ?? 500}`)
           break
         case 'http500':
           void reply.code(500).send('Internal Server Error')

@@ -2,7 +2,9 @@ import type { FastifyInstance } from 'fastify'
 import type { SandboxContext } from './context.js'
 import type { Fault, FaultKind } from './faults.js'
 
-const FAULT_KINDS: FaultKind[] = ['code', 'http500', 'timeout', 'drop']
+const FAULT_KINDS: FaultKind[] = ['code', 'envelope', 'status', 'http500', 'timeout', 'drop']
+
+const isHttpStatus = (value: unknown): value is number => Number.isInteger(value) && (value as number) >= 200 && (value as number) <= 599
 
 /** Test-only calls under /__sandbox/; later areas add theirs in their own route modules. */
 export default function registerTestApi(app: FastifyInstance, ctx: SandboxContext, reset: () => void): void {
@@ -27,7 +29,21 @@ export default function registerTestApi(app: FastifyInstance, ctx: SandboxContex
     if (typeof body.path !== 'string' || !FAULT_KINDS.includes(body.kind as FaultKind)) {
       return reply.code(400).send({ ok: false, error: `path and kind (${FAULT_KINDS.join(', ')}) are required` })
     }
-    ctx.faults.set({ path: body.path, kind: body.kind as FaultKind, code: body.code, msg: body.msg, times: body.times ?? 1 })
+    if (body.kind === 'status' && !isHttpStatus(body.status)) {
+      return reply.code(400).send({ ok: false, error: 'kind "status" needs a status from 200 to 599' })
+    }
+    if (body.kind === 'envelope' && (body.envelope === undefined || (body.status !== undefined && !isHttpStatus(body.status)))) {
+      return reply.code(400).send({ ok: false, error: 'kind "envelope" needs the envelope to send, and a status from 200 to 599 if any' })
+    }
+    ctx.faults.set({
+      path: body.path,
+      kind: body.kind as FaultKind,
+      code: body.code,
+      msg: body.msg,
+      envelope: body.envelope,
+      status: body.status,
+      times: body.times ?? 1,
+    })
     return { ok: true, faults: ctx.faults.list() }
   })
 

@@ -143,4 +143,18 @@ describe('token refresh', () => {
   ])('answers %s with 401', async (_label, token) => {
     expect(await refresh(token())).toMatchObject({ code: 401, data: null })
   })
+
+  it('answers a refresh token revoked through the test API with code 400, and only a live one can be revoked', async () => {
+    const user = sandbox.ctx.users.findOrCreate('mobile', '13800138000')
+    const issued = sandbox.ctx.auth.issueTokens(user.id)
+    const revoke = (refreshToken: string) =>
+      fetch(`${sandbox.url}/__sandbox/member-auth/revoke`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ refreshToken }) })
+    expect((await revoke(issued.refreshToken)).status).toBe(200)
+    expect(await refresh(issued.refreshToken)).toMatchObject({ code: 400, data: null, msg: '无效的刷新令牌' })
+    expect(await refresh(issued.refreshToken)).toMatchObject({ code: 400 })
+    expect((await revoke(issued.refreshToken)).status).toBe(404)
+    expect((await revoke('nope')).status).toBe(404)
+    // The access token of the sign-in works until it expires.
+    expect(sandbox.ctx.auth.userOfToken(issued.accessToken)).toBe(user.id)
+  })
 })

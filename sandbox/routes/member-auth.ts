@@ -111,7 +111,8 @@ const memberAuth: RouteModule = (app, ctx) => {
   app.post(`${AUTH_BASE}/refresh-token`, async (req: FastifyRequest) => {
     const refreshToken = text((req.query as Record<string, unknown>).refreshToken)
     const tokens = refreshToken ? ctx.auth.refresh(refreshToken) : null
-    return tokens ? ok(tokens) : failWith(req, 'badRefresh')
+    if (tokens) return ok(tokens)
+    return failWith(req, ctx.auth.isRevoked(refreshToken) ? 'revokedRefresh' : 'badRefresh')
   })
 
   if (ctx.testApi) {
@@ -122,6 +123,13 @@ const memberAuth: RouteModule = (app, ctx) => {
       if (!user) return reply.code(404).send({ ok: false })
       ctx.db.prepare('INSERT OR IGNORE INTO member_auth_disabled (user_id) VALUES (?)').run(user.id)
       return { ok: true, userId: user.id }
+    })
+
+    // Test-only: revoke a refresh token; its next refresh is answered with code 400.
+    app.post('/__sandbox/member-auth/revoke', async (req, reply) => {
+      const refreshToken = text(bodyOf(req).refreshToken)
+      if (!refreshToken || !ctx.auth.revoke(refreshToken)) return reply.code(404).send({ ok: false })
+      return { ok: true }
     })
   }
 }

@@ -26,6 +26,8 @@ const ERRORS = {
   expiredCode: { code: 1002014001, zh: '验证码已过期', en: 'The verification code has expired', th: 'รหัสยืนยันหมดอายุแล้ว' },
   tooFrequent: { code: 1002014005, ...catalogueTexts(1002014005, 'send') },
   badRefresh: { code: 401, zh: '登录已过期，请重新登录', en: 'Your sign-in has expired, please sign in again', th: 'การเข้าสู่ระบบหมดอายุ โปรดเข้าสู่ระบบอีกครั้ง' },
+  // As the operator answers a refresh token it no longer knows: a bad request, not an expired sign-in.
+  revokedRefresh: { code: 400, zh: '无效的刷新令牌', en: 'Invalid refresh token', th: 'โทเค็นรีเฟรชไม่ถูกต้อง' },
   userMissing: { code: 1004001000, ...catalogueTexts(1004001000) },
   disabled: { code: 1004003001, ...catalogueTexts(1004003001) },
   socialUnreadable: { code: 1004003005, ...catalogueTexts(1004003005) },

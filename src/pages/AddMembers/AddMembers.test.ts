@@ -165,12 +165,16 @@ describe('the code step', () => {
     await screen().get('[data-test="resend"]').trigger('click')
     await flushPromises()
     expect(api.sendInviteEmail).toHaveBeenCalledWith({ email: 'bo@mail.test' })
-    expect(screen().get('[data-test="countdown"]').text()).toContain('60s')
+    expect(screen().get('[data-test="countdown"]').text()).toBe(`60s ${t('publicPage.verifyCode.resendAfter')}`)
     expect(screen().find('[data-test="resend"]').exists()).toBe(false)
-    await vi.advanceTimersByTimeAsync(61_000)
+    await vi.advanceTimersByTimeAsync(59_000)
+    expect(screen().get('[data-test="countdown"]').text()).toBe(`1s ${t('publicPage.verifyCode.resendAfter')}`)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(screen().find('[data-test="countdown"]').exists()).toBe(false)
     await screen().get('[data-test="resend"]').trigger('click')
     await flushPromises()
     expect(api.sendInviteEmail).toHaveBeenCalledTimes(2)
+    expect(screen().get('[data-test="countdown"]').text()).toContain('60s')
   })
 
   it('sends an incomplete code as typed and keeps the step with the refusal, then goes back on success', async () => {
@@ -188,13 +192,14 @@ describe('the code step', () => {
     expect(top().route).toBe('pages/MemberHealth/GroupDetails')
   })
 
-  it('shows the server’s reason for a refused invitation', async () => {
+  it('shows the invalid-code text for a refused invitation, whatever the server says', async () => {
     api.inviteByEmail.mockResolvedValue({ code: 1004011005, msg: 'Already in the group', data: null })
     await openCodeStep({ inviteType: 'email', email: 'bo@mail.test', group: GROUP })
     await screen().get('.code-input').setValue('1234')
     await confirm()
     expect(api.inviteByEmail).toHaveBeenCalledWith({ email: 'bo@mail.test', code: '1234', appgroupId: 31 })
-    expect(screen().get('[data-test="code-error"]').text()).toBe('Already in the group')
+    expect(screen().get('[data-test="code-error"]').text()).toBe(t('publicPage.verifyCode.errors.invalidCode'))
+    expect(top().route).toBe(HOST)
   })
 
   it('says so and goes back when the record names no group', async () => {

@@ -121,31 +121,24 @@ describe('device card', () => {
 })
 
 describe('collection interval', () => {
-  it('is taken by the ring: stored, shown, and then the success toast', async () => {
+  it.each([
+    { name: 'takes it', faults: {} },
+    { name: 'refuses it', faults: { collectionRefused: true } },
+    { name: 'never answers', faults: { silent: ['setCollection' as const] } },
+  ])('shows the success toast and the new interval at once, and keeps them when the ring $name', async ({ faults }) => {
     await openConnected()
+    kit.sim.setFaults(faults)
     await card('interval').trigger('click')
     expect(sheets()[0].props()).toMatchObject({ show: true, index: 1, options: ['5minutes', '10minutes', '20minutes', '30minutes'] })
     sheets()[0].vm.$emit('confirm', 2)
     await kit.advance(0)
     expect(kit.calls('setCollection')).toEqual([[1200]])
-    expect(kit.toastTitles()).toEqual([])
-    await kit.advance(100)
     expect(kit.toastTitles()).toEqual([t('devicesSetting.collectionPeriodSetSuccess')])
     expect(line('interval').text()).toContain('20minutes')
-    expect(kit.sim.model.collectionSeconds).toBe(1200)
-  })
-
-  it.each([
-    { name: 'refused by the ring', faults: { collectionRefused: true }, wait: 100 },
-    { name: 'not answered in 10 s', faults: { silent: ['setCollection' as const] }, wait: 10_000 },
-  ])('$name: the failure toast, and the interval stays', async ({ faults, wait }) => {
-    await openConnected()
-    kit.sim.setFaults(faults)
-    await card('interval').trigger('click')
-    sheets()[0].vm.$emit('confirm', 3)
-    await kit.advance(wait)
-    expect(kit.toastTitles()).toEqual([t('devicesSetting.collectionPeriodSetFailed')])
-    expect(line('interval').text()).toContain('10minutes')
+    expect(sheets()[0].props('show')).toBe(false)
+    await kit.advance(15_000)
+    expect(kit.toastTitles()).toEqual([t('devicesSetting.collectionPeriodSetSuccess')])
+    expect(line('interval').text()).toContain('20minutes')
   })
 
   it('opens no picker while the ring is not connected', async () => {

@@ -232,8 +232,12 @@ describe('sign-in check', () => {
     ['no refresh token is stored', {}, undefined],
     ['the server refuses the refresh', { refreshToken: 'refresh-1' }, { code: 401, data: null, msg: 'expired' }],
     ['the server refuses it with code "401" as text', { refreshToken: 'refresh-1' }, { code: '401', data: null, msg: 'expired' }],
+    ['the server refuses it with code 1004003001', { refreshToken: 'refresh-1' }, { code: 1004003001, data: null, msg: 'refresh token invalid' }],
+    ['the server refuses it with code 400', { refreshToken: 'refresh-1' }, { code: 400, data: null, msg: '无效的刷新令牌' }],
+    ['the answer has code 0 and no data', { refreshToken: 'refresh-1' }, { code: 0, msg: '' }],
+    ['the answer carries no access token', { refreshToken: 'refresh-1' }, { code: 0, data: {}, msg: '' }],
   ])('when %s it clears the business storage and opens Login', async (_case, stored, answer) => {
-    if (answer) refresh.mockResolvedValue(answer)
+    if (answer) refresh.mockResolvedValue(answer as never)
     await checkWith(stored)
     await advance(600)
     expect(route()).toBe(LOGIN)
@@ -300,8 +304,9 @@ describe('sign-in check', () => {
   it.each([
     ['the refresh cannot reach the server', () => refresh.mockRejectedValueOnce(new RequestError('network', '/x', 'offline'))],
     ['the refresh times out', () => refresh.mockRejectedValueOnce(new RequestError('timeout', '/x', 'slow'))],
-    ['the refresh meets a server fault', () => refresh.mockResolvedValueOnce({ code: 500, data: null, msg: 'busy' })],
-    ['the refresh answer carries no access token', () => refresh.mockResolvedValueOnce({ code: 0, data: {}, msg: '' })],
+    ['the refresh meets the generic server-error code 500', () => refresh.mockResolvedValueOnce({ code: 500, data: null, msg: 'busy' })],
+    ['the refresh meets HTTP 503', () => refresh.mockRejectedValueOnce(new RequestError('server-fault', '/x', 'busy', 503))],
+    ['the refresh answer is not JSON', () => refresh.mockRejectedValueOnce(new RequestError('invalid-response', '/x', 'html', 200))],
     ['the member document cannot be loaded', () => loadMember.mockRejectedValueOnce(new RequestError('timeout', '/x', 'slow'))],
   ])('when %s it offers a retry, keeps the tokens, and the retry goes on', async (_case, breakOnce) => {
     refresh.mockResolvedValue({ code: 0, data: TOKENS, msg: '' })

@@ -25,6 +25,7 @@ function testStore(userInfo: Record<string, unknown> = COMPLETE): Store<RootStat
 }
 
 const fault = (kind: FaultKind, code?: number) => session.sandbox.ctx.faults.set({ path: REFRESH_PATH, kind, code, times: 1 })
+const answerOnce = (envelope: unknown, status?: number) => session.sandbox.ctx.faults.set({ path: REFRESH_PATH, kind: 'envelope', envelope, status, times: 1 })
 
 afterEach(() => {
   session.sandbox.ctx.faults.clear()
@@ -50,8 +51,13 @@ describe('start-up sign-in check against the sandbox', () => {
     if (told) expect(Date.now() - toldAt[0]).toBeGreaterThanOrEqual(PROFILE_CHECK_DELAY_MS - 5)
   })
 
-  it('signs out when the server refuses the refresh token', async () => {
-    setStorageSync('refreshToken', 'revoked-token')
+  it.each([
+    ['an unknown refresh token (code 401)', () => setStorageSync('refreshToken', 'revoked-token')],
+    ['a revoked refresh token (code 400)', () => session.sandbox.ctx.auth.revoke(String(getStorageSync('refreshToken')))],
+    ['code 1004003001', () => answerOnce({ code: 1004003001, data: null, msg: 'refresh token invalid' })],
+    ['code 0 without data', () => answerOnce({ code: 0, msg: '' })],
+  ])('signs out when the server refuses the refresh with %s', async (_case, refuse) => {
+    refuse()
     await expect(checkSignIn(testStore())).resolves.toBe('login')
     expect([getStorageSync('refreshToken'), getStorageSync('accessToken')]).toEqual(['', ''])
   })
@@ -60,7 +66,8 @@ describe('start-up sign-in check against the sandbox', () => {
     ['a fault code', () => fault('code', 500)],
     ['HTTP 500', () => fault('http500')],
     ['a dropped connection', () => fault('drop')],
-    ['an answer without tokens', () => fault('code', 0)],
+    ['HTTP 503', () => session.sandbox.ctx.faults.set({ path: REFRESH_PATH, kind: 'status', status: 503, times: 1 })],
+    ['an envelope under HTTP 503', () => answerOnce({ code: 401, data: null, msg: 'busy' }, 503)],
   ])('keeps the sign-in and offers a retry after %s', async (_case, breakRefresh) => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const stored = getStorageSync('refreshToken')

@@ -55,8 +55,14 @@ describe('Login screen', () => {
     expect(refresh).not.toHaveBeenCalled()
   })
 
-  it('clears the business storage when the server refuses the refresh token, keeping the language', async () => {
-    refresh.mockResolvedValue(envelope(401, null, 'expired'))
+  it.each([
+    ['code 401', envelope(401, null, 'expired')],
+    ['code 1004003001', envelope(1004003001, null, 'refresh token invalid')],
+    ['code 400', envelope(400, null, '无效的刷新令牌')],
+    ['code 0 without data', { code: 0, msg: '' }],
+    ['code 0 without tokens', envelope(0, null)],
+  ])('clears the business storage when the server refuses the refresh token with %s, keeping the language, and opens the dialog', async (_label, answer) => {
+    refresh.mockResolvedValue(answer as never)
     await showLogin({ refreshToken: 'r-1', accessToken: 'a-1', expiresTime: 1, 'Ring-language': { value: 'en-US' } })
     expect(getStorageSync('refreshToken')).toBe('')
     expect(getStorageSync('accessToken')).toBe('')
@@ -70,8 +76,9 @@ describe('Login screen', () => {
     ['a time-out', () => refresh.mockRejectedValue(new RequestError('timeout', 'u', 'slow')), false],
     ['another failure', () => refresh.mockRejectedValue(new Error('broken')), true],
     ['an HTTP 500 page', () => refresh.mockRejectedValue(new RequestError('invalid-response', 'u', 'html', 500)), true],
-    ['a server fault code', () => refresh.mockResolvedValue(envelope(500, null, 'busy')), true],
-    ['an answer without tokens', () => refresh.mockResolvedValue(envelope(0, null)), true],
+    ['an HTTP 503 envelope', () => refresh.mockRejectedValue(new RequestError('server-fault', 'u', 'busy', 503)), true],
+    ['the generic server-error code 500', () => refresh.mockResolvedValue(envelope(500, null, 'busy')), true],
+    ['a body that is not an envelope', () => refresh.mockResolvedValue({ list: [] } as never), true],
   ])('keeps the tokens and the dialog shut after %s', async (_label, answer, reportedHere) => {
     answer()
     await showLogin({ refreshToken: 'r-1', accessToken: 'a-1' })

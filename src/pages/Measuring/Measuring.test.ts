@@ -67,24 +67,31 @@ describe('recording', () => {
     expect(progressText()).toBe('Measuring 100%')
   })
 
-  it.each([
-    { code: 0, key: 'measuring.errors.notWorn' },
-    { code: 2, key: 'measuring.errors.chargingNotAllowed' },
-    { code: 4, key: 'measuring.errors.busyNotExecute' },
-    { code: 9, key: 'measuring.fail' },
-  ])('a ring error $code stops the progress and shows its text; nothing is uploaded', async ({ code, key }) => {
+  it.each([0, 2, 4, 9])('a ring error %i at the start shows nothing and uploads nothing', async (code) => {
     await measure()
     kit.sim.setFaults({ errorCodes: { getPPG125hz: code } })
     await kit.advance(600)
-    expect(notice().text()).toBe(t(key))
-    expect(kit.toastTitles()).toEqual([t(key)])
-    expect(progressText()).toBe('Measuring 0%')
+    expect(notice().exists()).toBe(false)
+    expect(kit.toastTitles()).toEqual([])
     await kit.advance(61_000)
     expect(progressText()).toBe('Measuring 0%')
     expect(api.uploadZhongyiData).not.toHaveBeenCalled()
   })
 
-  it('after an error, coming back starts a new capture with its own samples and start time', async () => {
+  it('a ring error mid-capture shows nothing, and the progress once started runs on to 100 %', async () => {
+    kit.sim.setFaults({ linkLossDuringRun: true })
+    await measure()
+    await kit.advance(20_000)
+    expect(Number(progressText().match(/\d+/)?.[0])).toBeGreaterThan(3)
+    await kit.advance(20_000)
+    expect(notice().exists()).toBe(false)
+    expect(kit.toastTitles()).toEqual([])
+    await kit.advance(25_000)
+    expect(progressText()).toBe('Measuring 100%')
+    expect(api.uploadZhongyiData).not.toHaveBeenCalled()
+  })
+
+  it('after an error, coming back starts a new capture whose report keeps the times of the load', async () => {
     await measure()
     kit.sim.setFaults({ errorCodes: { getPPG125hz: 4 } })
     await kit.advance(600)
@@ -94,12 +101,21 @@ describe('recording', () => {
     await navigateBack()
     await kit.advance(500)
     expect(kit.calls('getPPG125hz')).toHaveLength(2)
-    expect(notice().exists()).toBe(false)
     await kit.advance(61_000)
     const body = api.uploadZhongyiData.mock.calls[0][0]
-    expect(body.startTime).toBe('2026-12-26 09:00:08')
+    expect([body.startTime, body.endTime]).toEqual(['2026-12-26 09:00:02', '2026-12-26 09:01:02'])
     // 60 s at 125 Hz, and nothing from the refused capture.
     expect(samplesIn(body.payload)).toBe(7500)
+  })
+
+  it.each([
+    { name: 'its own age, not the birthday\'s', userInfo: { sex: 0, birthday: '1990-04-01', age: 41 }, age: 41 },
+    { name: '30 without an age, whatever the birthday', userInfo: { sex: 0, birthday: '1990-04-01' }, age: 30 },
+  ])('sends the profile\'s age: $name', async ({ userInfo, age }) => {
+    store.commit('memberInfo/SET_INFO', { userInfo })
+    await measure()
+    await kit.advance(62_000)
+    expect(api.uploadZhongyiData.mock.calls[0][0]).toMatchObject({ age, gender: 3, questionAnswers: { Q0053: ['calm'] } })
   })
 
   it('leaving mid-capture stops the ring and uploads nothing', async () => {

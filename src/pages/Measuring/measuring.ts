@@ -1,4 +1,4 @@
-/** The measuring screen's rules: the progress on time alone, the hand and the capture's error texts. */
+/** The measuring screen's rules: the progress on time alone and the hand. */
 
 /** Length of the recording. */
 export const CAPTURE_MS = 60_000
@@ -11,12 +11,3 @@ export const progressAfter = (elapsedMs: number): number => Math.min(100, PROGRE
 
 /** "left" exactly is the left hand (5); anything else the right (10). */
 export const fingerNumber = (finger: unknown): 5 | 10 => (finger === 'left' ? 5 : 10)
-
-const ERROR_KEYS: Record<number, string> = {
-  0: 'measuring.errors.notWorn',
-  2: 'measuring.errors.chargingNotAllowed',
-  4: 'measuring.errors.busyNotExecute',
-}
-
-/** The text key for a ring error of the capture. */
-export const errorKey = (code: unknown): string => ERROR_KEYS[code as number] ?? 'measuring.fail'

@@ -11,6 +11,7 @@ import thCommon from '@/catalogues/th-TH/common.json'
 import { closedOrigin, sendJson, startFixtureServer, type FixtureServer, type SeenRequest } from './__fixtures__/server'
 import request, { resetRequestState, setRequestTimeout } from './request'
 import { REFRESH_TIMEOUT_MS } from './refreshOutcome'
+import { REFRESH_ANSWERS, TEST_TIMEOUT_MS } from './__fixtures__/refreshAnswers'
 import { RequestError } from './types'
 
 vi.mock('@/platform/navigation', () => ({ reLaunch: vi.fn(() => Promise.resolve()) }))
@@ -235,58 +236,84 @@ describe('token refresh', () => {
     expect(seenAt('/t05/app-api/a')[0].headers.authorization).toBe('Bearer access-new')
   })
 
-  it.each([
-    ['code 401', { code: 401, data: null, msg: 'expired' }],
-    ['code "401" as text', { code: '401', data: null, msg: 'expired' }],
-  ])('sends the held call with the old token when the server refuses the refresh with %s', async (_label, body) => {
-    storeTokens(nearExpiry())
-    answerRefresh(body)
-    await expect(request({ url: `${getPreUrl()}/app-api/a` })).resolves.toMatchObject({ code: 0 })
-    expect(seenAt('/t05/app-api/a')[0].headers.authorization).toBe('Bearer access-old')
-    expect(reLaunch).toHaveBeenCalledWith('/pages/Login/Login')
-  })
-
   const serverError = (res: ServerResponse) => {
     res.writeHead(500, { 'content-type': 'text/plain' })
     res.end('Internal Server Error')
   }
+  const refused = REFRESH_ANSWERS.filter((row) => row.ends === 'refused')
+  const faults = REFRESH_ANSWERS.filter((row) => row.ends === 'fault')
 
-  it.each([
-    ['another failure code', (res: ServerResponse) => sendJson(res, { code: 500, data: null, msg: 'busy' })],
-    ['HTTP 500', serverError],
-    ['expiresTime as text', (res: ServerResponse) => sendJson(res, { code: 0, data: { ...freshTokens, expiresTime: String(freshTokens.expiresTime) }, msg: '' })],
-    ['no access token', (res: ServerResponse) => sendJson(res, { code: 0, data: { ...freshTokens, accessToken: undefined }, msg: '' })],
-    ['data as text', (res: ServerResponse) => sendJson(res, { code: 0, data: 'tokens', msg: '' })],
-    ['no envelope', (res: ServerResponse) => sendJson(res, [1, 2])],
-  ])('fails the held calls as unsent network failures, keeping the sign-in, after a refresh answered with %s', async (_label, answer) => {
+  it.each(refused)('after a refresh answered with $name, sends the held calls with the still valid old token, relaunches sign-in once and tries that refresh token no more', async ({ answer }) => {
+    setRequestTimeout(TEST_TIMEOUT_MS)
     storeTokens(nearExpiry())
-    server.routes.set(REFRESH, (_req, res) => answer(res))
+    server.routes.set(REFRESH, answer)
+    const answers = await Promise.all([1, 2, 3].map(() => request({ url: `${getPreUrl()}/app-api/a` })))
+    expect(answers.map((a) => a.code)).toEqual([0, 0, 0])
+    expect(seenAt('/t05/app-api/a').map((r) => r.headers.authorization)).toEqual(Array(3).fill('Bearer access-old'))
+    expect(reLaunch).toHaveBeenCalledTimes(1)
+    expect(reLaunch).toHaveBeenCalledWith('/pages/Login/Login')
+    await request({ url: `${getPreUrl()}/app-api/a` })
+    expect(seenAt(REFRESH)).toHaveLength(1)
+  })
+
+  it.each(faults)('after a refresh that met $name, sends the held calls with the still valid old token and keeps the sign-in', async ({ answer, toast }) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    setRequestTimeout(TEST_TIMEOUT_MS)
+    storeTokens(nearExpiry())
+    server.routes.set(REFRESH, answer)
+    const answers = await Promise.all([1, 2, 3].map(() => request({ url: `${getPreUrl()}/app-api/a` })))
+    expect(answers.map((a) => a.code)).toEqual([0, 0, 0])
+    expect(seenAt('/t05/app-api/a').map((r) => r.headers.authorization)).toEqual(Array(3).fill('Bearer access-old'))
+    expect(seenAt(REFRESH)).toHaveLength(1)
+    expect(reLaunch).not.toHaveBeenCalled()
+    expect([getStorageSync('accessToken'), getStorageSync('refreshToken')]).toEqual(['access-old', 'refresh-old'])
+    expect(toasts).toEqual([toast])
+    // The next call that finds the token due tries again.
+    answerRefresh({ code: 0, data: freshTokens, msg: '' })
+    await request({ url: `${getPreUrl()}/app-api/a` })
+    expect(seenAt(REFRESH)).toHaveLength(2)
+    expect(seenAt('/t05/app-api/a').at(-1)?.headers.authorization).toBe('Bearer access-new')
+  })
+
+  it.each(faults)('fails the held calls as unsent network failures once the old token has expired, after a refresh that met $name', async ({ answer }) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    setRequestTimeout(TEST_TIMEOUT_MS)
+    storeTokens(Date.now() - 1000)
+    server.routes.set(REFRESH, answer)
     const held = await Promise.all([1, 2, 3].map(() => failureOf(request({ url: `${getPreUrl()}/app-api/a` }))))
     expect(held.map((e) => e.kind)).toEqual(['network', 'network', 'network'])
     expect(seenAt('/t05/app-api/a')).toHaveLength(0)
     expect(reLaunch).not.toHaveBeenCalled()
     expect([getStorageSync('accessToken'), getStorageSync('refreshToken')]).toEqual(['access-old', 'refresh-old'])
-    expect(toasts).toEqual([zhCommon.networkError])
   })
 
-  it('keeps the sign-in of 50 calls held behind a refresh that answers HTTP 500 once, and sends them after the next refresh', async () => {
+  it.each(refused)('ends the sign-in when the old token has expired and the refresh is answered with $name', async ({ answer }) => {
+    storeTokens(Date.now() - 1000)
+    setStorageSync('serverKey', 'tcm')
+    server.routes.set(REFRESH, answer)
+    server.routes.set('/t05/app-api/a', (_req, res) => sendJson(res, { code: 401, data: null, msg: '账号未登录' }))
+    await expect(request({ url: `${getPreUrl()}/app-api/a` })).resolves.toMatchObject({ code: 401 })
+    expect(seenAt(REFRESH)).toHaveLength(1)
+    expect(reLaunch).toHaveBeenCalledWith('/pages/Login/Login')
+    expect(getStorageKeys()).not.toContain('refreshToken')
+    expect(getStorageSync('serverKey')).toBe('tcm')
+  })
+
+  it('lets 50 calls held behind a refresh that answers HTTP 500 once go out with the old token, and renews at the next call', async () => {
     storeTokens(nearExpiry())
     server.routes.set(REFRESH, (_req, res) => {
       serverError(res)
       answerRefresh({ code: 0, data: freshTokens, msg: '' })
     })
-    server.routes.set('/t05/app-api/a', (req, res) =>
-      sendJson(res, req.headers.authorization === 'Bearer access-new' ? { code: 0, data: null, msg: '' } : { code: 401, data: null, msg: '账号未登录' }),
-    )
-    const calls = Array.from({ length: 50 }, () => failureOf(request({ url: `${getPreUrl()}/app-api/a` })))
-    expect((await Promise.all(calls)).every((e) => e.kind === 'network')).toBe(true)
-    expect(seenAt('/t05/app-api/a')).toHaveLength(0)
+    const calls = Array.from({ length: 50 }, () => request({ url: `${getPreUrl()}/app-api/a` }))
+    expect((await Promise.all(calls)).every((answer) => answer.code === 0)).toBe(true)
+    expect(seenAt('/t05/app-api/a').every((r) => r.headers.authorization === 'Bearer access-old')).toBe(true)
     expect(reLaunch).not.toHaveBeenCalled()
     expect(getStorageSync('refreshToken')).toBe('refresh-old')
 
-    const again = await Promise.all(Array.from({ length: 50 }, () => request({ url: `${getPreUrl()}/app-api/a` })))
-    expect(again.every((answer) => answer.code === 0)).toBe(true)
+    await request({ url: `${getPreUrl()}/app-api/a` })
     expect(seenAt(REFRESH)).toHaveLength(2)
+    expect(getStorageSync('refreshToken')).toBe('refresh-new')
     expect(reLaunch).not.toHaveBeenCalled()
   })
 
@@ -295,10 +322,11 @@ describe('token refresh', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     storeTokens(nearExpiry())
     server.routes.set(REFRESH, () => undefined)
-    const held = failureOf(request({ url: `${getPreUrl()}/app-api/a` }))
+    const held = request({ url: `${getPreUrl()}/app-api/a` })
     await vi.waitFor(() => expect(seenAt(REFRESH)).toHaveLength(1))
     await vi.advanceTimersByTimeAsync(REFRESH_TIMEOUT_MS)
-    await expect(held).resolves.toMatchObject({ kind: 'network' })
+    await expect(held).resolves.toMatchObject({ code: 0 })
+    expect(seenAt('/t05/app-api/a')[0].headers.authorization).toBe('Bearer access-old')
     expect(toasts).toEqual(['网络异常，请稍后再试'])
     expect(getStorageSync('refreshToken')).toBe('refresh-old')
   })
@@ -332,5 +360,94 @@ describe('token refresh', () => {
     await expect(request({ url: `${getPreUrl()}/app-api/a` })).resolves.toMatchObject({ code: 0 })
     expect(seenAt(REFRESH)).toHaveLength(2)
     expect(seenAt('/t05/app-api/a').at(-1)?.headers.authorization).toBe('Bearer access-new')
+  })
+})
+
+describe('a call answered 401 while a refresh token is stored (a phone clock running slow)', () => {
+  const farAhead = () => Date.now() + 3600_000
+  const freshTokens = { accessToken: 'access-new', refreshToken: 'refresh-new', expiresTime: Date.now() + 7200_000 }
+  /** The server takes only the new token: the old one has expired by its clock. */
+  const acceptNewTokenOnly = (path: string) =>
+    server.routes.set(path, (req, res) =>
+      sendJson(res, req.headers.authorization === 'Bearer access-new' ? { code: 0, data: 'ok', msg: '' } : { code: 401, data: null, msg: '账号未登录' }),
+    )
+
+  it('makes one refresh and answers the call with the new token; nothing is cleared', async () => {
+    storeTokens(farAhead())
+    setStorageSync('Ring-aiAuthorized', 'kept')
+    server.routes.set(REFRESH, (_req, res) => sendJson(res, { code: 0, data: freshTokens, msg: '' }))
+    acceptNewTokenOnly('/t05/app-api/a')
+    await expect(request({ url: `${getPreUrl()}/app-api/a` })).resolves.toEqual({ code: 0, data: 'ok', msg: '' })
+    expect(seenAt(REFRESH)).toHaveLength(1)
+    expect(seenAt('/t05/app-api/a').map((r) => r.headers.authorization)).toEqual(['Bearer access-old', 'Bearer access-new'])
+    expect(reLaunch).not.toHaveBeenCalled()
+    expect(getStorageSync('Ring-aiAuthorized')).toBe('kept')
+    expect(getStorageSync('refreshToken')).toBe('refresh-new')
+  })
+
+  it('answers 50 calls answered 401 after one refresh, without relaunching sign-in', async () => {
+    storeTokens(farAhead())
+    server.routes.set(REFRESH, (_req, res) => setTimeout(() => sendJson(res, { code: 0, data: freshTokens, msg: '' }), 50))
+    acceptNewTokenOnly('/t05/app-api/a')
+    const answers = await Promise.all(Array.from({ length: 50 }, () => request({ url: `${getPreUrl()}/app-api/a` })))
+    expect(answers.every((answer) => answer.code === 0)).toBe(true)
+    expect(seenAt(REFRESH)).toHaveLength(1)
+    expect(reLaunch).not.toHaveBeenCalled()
+    expect(getStorageSync('accessToken')).toBe('access-new')
+  })
+
+  it('sends a call answered 401 after another call renewed the token once more without a second refresh', async () => {
+    storeTokens(farAhead())
+    server.routes.set(REFRESH, (_req, res) => sendJson(res, { code: 0, data: freshTokens, msg: '' }))
+    acceptNewTokenOnly('/t05/app-api/a')
+    let letSlowGo = () => {}
+    server.routes.set('/t05/app-api/slow', (req, res) => {
+      letSlowGo = () => sendJson(res, req.headers.authorization === 'Bearer access-new' ? { code: 0, data: 'ok', msg: '' } : { code: 401, data: null, msg: '' })
+      acceptNewTokenOnly('/t05/app-api/slow')
+    })
+    const slow = request({ url: `${getPreUrl()}/app-api/slow` })
+    await vi.waitFor(() => expect(seenAt('/t05/app-api/slow')).toHaveLength(1))
+    await request({ url: `${getPreUrl()}/app-api/a` })
+    letSlowGo()
+    await expect(slow).resolves.toMatchObject({ code: 0, data: 'ok' })
+    expect(seenAt(REFRESH)).toHaveLength(1)
+    expect(reLaunch).not.toHaveBeenCalled()
+  })
+
+  it('takes the expired-session path when the renewed call is answered 401 again', async () => {
+    storeTokens(farAhead())
+    server.routes.set(REFRESH, (_req, res) => sendJson(res, { code: 0, data: freshTokens, msg: '' }))
+    server.routes.set('/t05/app-api/a', (_req, res) => sendJson(res, { code: 401, data: null, msg: '账号未登录' }))
+    await expect(request({ url: `${getPreUrl()}/app-api/a` })).resolves.toMatchObject({ code: 401 })
+    expect(seenAt('/t05/app-api/a')).toHaveLength(2)
+    expect(seenAt(REFRESH)).toHaveLength(1)
+    expect(reLaunch).toHaveBeenCalledTimes(1)
+  })
+
+  it.each(REFRESH_ANSWERS.filter((row) => row.ends === 'refused'))('takes the expired-session path when the refresh is answered with $name', async ({ answer }) => {
+    storeTokens(farAhead())
+    setStorageSync('serverKey', 'tcm')
+    server.routes.set(REFRESH, answer)
+    acceptNewTokenOnly('/t05/app-api/a')
+    await expect(request({ url: `${getPreUrl()}/app-api/a` })).resolves.toMatchObject({ code: 401 })
+    expect(seenAt('/t05/app-api/a')).toHaveLength(1)
+    expect(reLaunch).toHaveBeenCalledWith('/pages/Login/Login')
+    // The refusal and the call's own 401 come within two seconds: the business storage goes.
+    expect(getStorageKeys()).not.toContain('refreshToken')
+    expect(getStorageSync('serverKey')).toBe('tcm')
+  })
+
+  it.each(REFRESH_ANSWERS.filter((row) => row.ends === 'fault'))('fails the call as a network failure and keeps everything when the refresh met $name', async ({ answer, toast }) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    setRequestTimeout(TEST_TIMEOUT_MS)
+    storeTokens(farAhead())
+    server.routes.set(REFRESH, answer)
+    acceptNewTokenOnly('/t05/app-api/a')
+    const err = await failureOf(request({ url: `${getPreUrl()}/app-api/a` }))
+    expect(err.kind).toBe('network')
+    expect(seenAt('/t05/app-api/a')).toHaveLength(1)
+    expect(reLaunch).not.toHaveBeenCalled()
+    expect([getStorageSync('accessToken'), getStorageSync('refreshToken')]).toEqual(['access-old', 'refresh-old'])
+    expect(toasts).toEqual([toast])
   })
 })

@@ -1,10 +1,11 @@
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios'
 import { isNetworkAvailable } from '@/platform/system'
+import { getToken } from '@/utils/storage'
 import { failureOf, showFixedNetworkToast, timeoutFailure, unsentFailure } from './failures'
 import { buildHeaders, isOperatorApiUrl } from './headers'
 import { serializeParams } from './query'
 import { handleSessionExpired, resetSessionExpiry } from './sessionExpiry'
-import { isRefreshUrl, isTokenDue, resetTokenRefresh, waitForTokenRefresh } from './tokenRefresh'
+import { isRefreshUrl, isTokenDue, isTokenExpired, resetTokenRefresh, usableRefreshToken, waitForTokenRefresh } from './tokenRefresh'
 import { isSessionExpiredCode, RequestError, type Envelope, type RequestConfig, type RequestMethod } from './types'
 
 export const DEFAULT_TIMEOUT_MS = 60000
@@ -58,7 +59,12 @@ function prepare(config: RequestConfig) {
 /** The body the caller receives, or a RequestError for an operator answer that is not JSON. */
 function answerOf(response: AxiosResponse, url: string): unknown {
   const body: unknown = response.data
-  if (isRecord(body) && isSessionExpiredCode(body.code)) handleSessionExpired()
+  // A server fault on the refresh says nothing about the sign-in, whatever its body says.
+  if (isRefreshUrl(url) && response.status >= 500) {
+    throw new RequestError('server-fault', url, `the token refresh at ${url} met a server fault (HTTP ${response.status})`, response.status)
+  }
+  // The refresh's own expired-session answer takes the path at once; other calls try a refresh first.
+  if (isRefreshUrl(url) && isExpiredAnswer(body)) handleSessionExpired()
   if (typeof body === 'object' && body !== null) return body
   if (isOperatorApiUrl(url)) {
     throw new RequestError('invalid-response', url, `answer from ${url} is not JSON (HTTP ${response.status})`, response.status)
@@ -66,18 +72,12 @@ function answerOf(response: AxiosResponse, url: string): unknown {
   return body
 }
 
-/**
- * Sends one call and resolves with the answer's body: the operator's envelope whatever its code, or the
- * content server's plain body. Rejects with a RequestError when the server cannot be reached, does not
- * answer in time (both after a toast), or answers the operator API with something that is not JSON; a
- * call held behind a token refresh that got no answer is not sent and rejects as a network failure.
- */
-export async function request<T = unknown>(config: RequestConfig): Promise<Envelope<T>> {
-  if (!isRefreshUrl(config.url) && isTokenDue()) {
-    // A refresh without an answer says nothing about the sign-in: the held call fails as unsent, tokens kept.
-    const outcome = await waitForTokenRefresh(request)
-    if (outcome.kind === 'failed') throw unsentFailure(config.url)
-  }
+const isExpiredAnswer = (body: unknown): boolean =>
+  typeof body === 'object' && body !== null && !Array.isArray(body) && isSessionExpiredCode((body as { code?: unknown }).code)
+
+/** Sends the call once, with the token read now; gives the caller's body and the token it went with. */
+async function sendOnce(config: RequestConfig): Promise<{ body: unknown; token: string }> {
+  const token = getToken()
   const prepared = prepare(config)
   if (!isNetworkAvailable() && !config.silent) showFixedNetworkToast()
   const abort = new AbortController()
@@ -91,7 +91,55 @@ export async function request<T = unknown>(config: RequestConfig): Promise<Envel
   } finally {
     clearTimeout(timer)
   }
-  return answerOf(response, config.url) as Envelope<T>
+  return { body: answerOf(response, config.url), token }
+}
+
+/**
+ * A call answered 401. When the token it went with has been renewed since, it goes once more; when a refresh
+ * token is stored, one refresh runs (calls answered meanwhile join it) and a renewal sends the call once more.
+ * Only a refused refresh, no refresh token, or a second 401 take the expired-session path; a refresh that got
+ * no answer fails the call as a network failure and clears nothing.
+ */
+async function afterExpiredAnswer(config: RequestConfig, body: unknown, sentToken: string): Promise<unknown> {
+  const current = getToken()
+  if (current !== '' && current !== sentToken) return resentOnce(config)
+  if (usableRefreshToken() === '') {
+    handleSessionExpired()
+    return body
+  }
+  const outcome = await waitForTokenRefresh(request)
+  if (outcome.kind === 'renewed') return resentOnce(config)
+  if (outcome.kind === 'refused') {
+    handleSessionExpired()
+    return body
+  }
+  throw new RequestError('network', config.url, `${config.url} answered 401 and the token refresh got no answer`)
+}
+
+/** The call sent again after a renewal; a second 401 takes the expired-session path. */
+async function resentOnce(config: RequestConfig): Promise<unknown> {
+  const { body } = await sendOnce(config)
+  if (isExpiredAnswer(body)) handleSessionExpired()
+  return body
+}
+
+/**
+ * Sends one call and resolves with the answer's body: the operator's envelope whatever its code, or the
+ * content server's plain body. Rejects with a RequestError when the server cannot be reached, does not
+ * answer in time (both after a toast), or answers the operator API with something that is not JSON.
+ * A call made while the token is due waits for the refresh; after a refresh that got no answer it goes out
+ * with the old token while that has not expired, and fails as a network failure (not sent) once it has.
+ */
+export async function request<T = unknown>(config: RequestConfig): Promise<Envelope<T>> {
+  const refresh = isRefreshUrl(config.url)
+  if (!refresh && isTokenDue()) {
+    const outcome = await waitForTokenRefresh(request)
+    // A refresh without an answer says nothing about the sign-in: tokens kept, nothing cleared.
+    if (outcome.kind === 'failed' && isTokenExpired()) throw unsentFailure(config.url)
+  }
+  const { body, token } = await sendOnce(config)
+  if (!refresh && isExpiredAnswer(body)) return (await afterExpiredAnswer(config, body, token)) as Envelope<T>
+  return body as Envelope<T>
 }
 
 export default request

@@ -34,6 +34,8 @@ export type RequestFailureKind =
   | 'timeout'
   /** An operator API answer that is not a JSON record or list. */
   | 'invalid-response'
+  /** The token refresh answered with an HTTP status of 500 or above, whatever its body. */
+  | 'server-fault'
   /** A body given as text that is not JSON. */
   | 'invalid-body'
   /** The HTTP client refused the call for another reason. */

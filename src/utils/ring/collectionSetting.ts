@@ -1,51 +1,28 @@
-import type { RingPlugin, Scheduler, TimerHandle } from '@/platform/ringPlugin'
+import type { RingPlugin } from '@/platform/ringPlugin'
 import type { LocalRing } from './localRing'
 
-/** Setting the ring's collection interval: the record changes only once the ring has taken it. */
-
-/** How long the ring has to confirm a new interval. */
-export const COLLECTION_ANSWER_MS = 10000
+/**
+ * Setting the ring's collection interval. The record takes the new interval as it is sent: rings do not
+ * all answer `setCollection`, so an answer is never waited for and, when one comes, only goes to the log.
+ */
 
 export interface CollectionSettingDeps {
   plugin: Pick<RingPlugin, 'setCollection'>
-  scheduler: Scheduler
   ring: LocalRing
   log(message: string): void
 }
 
-interface Pending {
-  minutes: number
-  timer: TimerHandle
-  resolve(taken: boolean): void
-}
-
-export function createCollectionSetting({ plugin, scheduler, ring, log }: CollectionSettingDeps) {
-  let pending: Pending | null = null
-
-  function settle(taken: boolean) {
-    const current = pending
-    if (!current) return
-    pending = null
-    scheduler.clearTimeout(current.timer)
-    if (taken) ring.update('setCollection', (r) => (r.collect = current.minutes))
-    current.resolve(taken)
-  }
-
+export function createCollectionSetting({ plugin, ring, log }: CollectionSettingDeps) {
   return {
-    /** Sends the interval; resolves true once the ring confirmed it, false on a refusal or no answer in time. */
-    samplingCycle(minutes: number): Promise<boolean> {
+    /** Writes the interval into the ring record and sends the ring 60 × minutes seconds. */
+    samplingCycle(minutes: number): void {
       log(`戒指状态-设置采集周期${minutes}`)
-      // A newer request supersedes one still waiting: the ring's next answer belongs to the newer one.
-      settle(false)
-      return new Promise((resolve) => {
-        const timer = scheduler.setTimeout(() => settle(false), COLLECTION_ANSWER_MS)
-        pending = { minutes, timer, resolve }
-        plugin.setCollection(60 * minutes)
-      })
+      ring.update('samplingCycle', (r) => (r.collect = minutes))
+      plugin.setCollection(60 * minutes)
     },
-    /** The ring's `setCollection` answer. */
-    onAnswer(ok: unknown) {
-      settle(ok === true)
+    /** The ring's `setCollection` answer, when it sends one. */
+    onAnswer(ok: unknown): void {
+      log(`戒指状态-设置采集周期${ok === true ? '成功' : '失败'}`)
     },
   }
 }

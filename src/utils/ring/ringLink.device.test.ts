@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness, useHarnessCleanup, type Harness } from './__fixtures__/harness'
-import { COLLECTION_ANSWER_MS } from './collectionSetting'
 import { OTA_STALL_MS, type OtaOutcome } from './firmwareUpdate'
 
 useHarnessCleanup()
@@ -21,44 +20,29 @@ function track<T>(promise: Promise<T>): { value?: T } {
 }
 
 describe('collection interval', () => {
-  it('changes the record only once the ring has taken the interval', async () => {
+  it('shows the new interval at once, sends it in seconds and logs the ring\'s answer', async () => {
     const h = await connected()
-    const taken = track(h.link.samplingCycle(20))
-    expect(h.calls('setCollection').map((c) => c.args)).toEqual([[1200]])
-    expect(h.ringInfo.collect).toBeUndefined()
-    await h.advance(100)
-    expect(taken.value).toBe(true)
+    h.link.samplingCycle(20)
     expect(h.ringInfo.collect).toBe(20)
+    expect(h.calls('setCollection').map((c) => c.args)).toEqual([[1200]])
+    await h.advance(100)
     expect(h.sim.model.collectionSeconds).toBe(1200)
+    expect(h.logs.filter((line) => line.startsWith('戒指状态-设置采集周期'))).toEqual(['戒指状态-设置采集周期20', '戒指状态-设置采集周期成功'])
   })
 
   it.each([
-    { name: 'refused by the ring', faults: { collectionRefused: true }, wait: 100 },
-    { name: 'not answered within 10 s', faults: { silent: ['setCollection' as const] }, wait: COLLECTION_ANSWER_MS },
-  ])('is $name: false, and the record keeps its interval', async ({ faults, wait }) => {
+    { name: 'refuses it', faults: { collectionRefused: true }, logged: ['戒指状态-设置采集周期30', '戒指状态-设置采集周期失败'] },
+    { name: 'never answers', faults: { silent: ['setCollection' as const] }, logged: ['戒指状态-设置采集周期30'] },
+  ])('keeps the new interval in the record when the ring $name', async ({ faults, logged }) => {
     const h = await connected()
     h.link.getCollection()
     await h.advance(100)
-    h.sim.setFaults(faults)
-    const taken = track(h.link.samplingCycle(30))
-    await h.advance(wait - 100)
-    expect(taken.value).toBeUndefined()
-    await h.advance(100)
-    expect(taken.value).toBe(false)
     expect(h.ringInfo.collect).toBe(10)
-  })
-
-  it('gives a request still waiting up when a newer one is sent; the answer belongs to the newer one', async () => {
-    const h = await connected()
-    h.sim.setFaults({ silent: ['setCollection'] })
-    const first = track(h.link.samplingCycle(5))
-    await h.advance(100)
-    h.sim.setFaults({ silent: [] })
-    const second = track(h.link.samplingCycle(30))
-    await h.advance(100)
-    expect(first.value).toBe(false)
-    expect(second.value).toBe(true)
+    h.sim.setFaults(faults)
+    h.link.samplingCycle(30)
+    await h.advance(60_000)
     expect(h.ringInfo.collect).toBe(30)
+    expect(h.logs.filter((line) => line.startsWith('戒指状态-设置采集周期'))).toEqual(logged)
   })
 })
 

@@ -64,7 +64,7 @@ export function createRingLink(deps: RingLinkDeps) {
     requestSync: () => connection.syncIfConnected(),
     uploadTimeoutMs: deps.historyUploadTimeoutMs,
   })
-  const collection = createCollectionSetting({ plugin, scheduler, ring, log })
+  const collection = createCollectionSetting({ plugin, ring, log })
   const firmware = createFirmwareUpdate({ plugin, scheduler, ring, log })
   const connection = createConnection({
     plugin,
@@ -119,8 +119,8 @@ export function createRingLink(deps: RingLinkDeps) {
     getCollection() {
       plugin.getCollection()
     },
-    /** Sends 60 × minutes seconds; `collect` changes once the ring confirms (resolves true), else false. */
-    samplingCycle: (minutes: number): Promise<boolean> => collection.samplingCycle(minutes),
+    /** Sets `collect` at once and sends the ring 60 × minutes seconds. */
+    samplingCycle: (minutes: number): void => collection.samplingCycle(minutes),
     /** Updates a connected ring from a firmware file; resolves with how the update ended. */
     startOtaUpdate: (filePath: string): Promise<OtaOutcome> => firmware.start(filePath),
     addEventListener: listeners.add,

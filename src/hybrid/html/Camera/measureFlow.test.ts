@@ -128,7 +128,7 @@ describe('an unrecognised photo', () => {
 })
 
 describe('a retake while the upload is out', () => {
-  it('drops the answer for the retaken photo and takes only the new one', async () => {
+  it('still hands a recognised answer for the retaken photo to the app, and the new photo\'s after it', async () => {
     const flow = flowWith()
     flow.took('photo-1')
     const first = flow.confirm()
@@ -141,12 +141,24 @@ describe('a retake while the upload is out', () => {
 
     calls[0].answer(json({ flag: 1, hand_labels: ['Left'], data: [1, 2, 3, 4, 5] }))
     await first
-    expect(posted).toEqual([])
+    expect(posted).toEqual([{ flag: 1, hand_labels: ['Left'], data: [1, 2, 3, 4, 5] }])
     expect(flow.state).toMatchObject({ photo: 'photo-2', measuring: true })
 
     calls[1].answer(json({ flag: 1, hand_labels: ['Right'], data: [6, 7, 8, 9, 10] }))
     await second
-    expect(posted).toEqual([{ flag: 1, hand_labels: ['Right'], data: [6, 7, 8, 9, 10] }])
+    expect(posted).toHaveLength(2)
+  })
+
+  it('hands a recognised answer that comes after a retake to the app while the live view is back', async () => {
+    const flow = flowWith()
+    flow.took('photo-1')
+    const first = flow.confirm()
+    await settle()
+    flow.retake()
+    calls[0].answer(json({ flag: '1', hand_labels: ['Right'], data: [6, 7, 8, 9, 10] }))
+    await first
+    expect(posted).toEqual([{ flag: '1', hand_labels: ['Right'], data: [6, 7, 8, 9, 10] }])
+    expect(flow.state).toEqual({ photo: '', measuring: false, statusShown: false, errorText: '' })
   })
 
   it('neither shows nor keeps an unrecognised answer for a retaken photo', async () => {

@@ -56,7 +56,8 @@ function readAnswer(statusCode: number, text: string): FingerSizeAnswer {
 
 export function createMeasureFlow(deps: MeasureDeps) {
   const state = reactive<MeasureState>({ photo: '', measuring: false, statusShown: false, errorText: '' })
-  // Each photo gets a number; an answer for a photo the user has since retaken is dropped.
+  // Each photo gets a number. A recognised answer always goes to the app, the user's hand is measured
+  // whichever photo it came from; any other answer for a photo since retaken would only mislabel the new one.
   let photoNumber = 0
 
   async function recognise(photo: string): Promise<Outcome> {
@@ -104,7 +105,10 @@ export function createMeasureFlow(deps: MeasureDeps) {
       const photo = state.photo
       Object.assign(state, { statusShown: true, measuring: true, errorText: '' })
       const outcome = await recognise(photo)
-      if (number !== photoNumber) return deps.log(`the answer for photo ${number} came after a retake and is dropped`)
+      if (number !== photoNumber) {
+        if (outcome.ok && isRecognised(outcome.answer)) return deps.postResult(outcome.answer)
+        return deps.log(`the answer for photo ${number} came after a retake and is dropped`)
+      }
       state.measuring = false
       if (!outcome.ok) {
         state.errorText = deps.text('recognizeFailed')

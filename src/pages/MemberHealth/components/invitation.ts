@@ -28,11 +28,14 @@ export const INVALID_CODE_KEY = 'publicPage.verifyCode.errors.invalidCode'
 /** The text of a refused invitation: the server's own, else the invalid-code text. */
 export const refusalText = (answer: Envelope | null | undefined): string => answer?.msg || t(INVALID_CODE_KEY)
 
-/** The send countdown of an invitation step, whose caption reads "59s" and the resend text while it runs. */
+/**
+ * The send countdown of an invitation step. Each tick shows the count before lowering it, so the caption reads
+ * "60s" and the resend text one second after the answer, down to "1s", and the resend text alone after 61 s.
+ */
 export function useInviteCountdown() {
   const countdown = useSendCountdown()
   const caption = computed(() =>
-    countdown.codeTxt.value === COUNTING_KEY ? `${countdown.seconds.value}s ${t(COUNTING_KEY)} ` : t(countdown.codeTxt.value),
+    countdown.codeTxt.value === COUNTING_KEY ? `${countdown.seconds.value + 1}s ${t(COUNTING_KEY)} ` : t(countdown.codeTxt.value),
   )
   return { ...countdown, caption }
 }
