@@ -2,7 +2,7 @@ import type { Scheduler, TimerHandle } from '@/platform/ringPlugin'
 import type { AccountHistory, AsideRound } from './historyStore'
 
 /**
- * When set-aside chunks go again: all of them after each read and when a run first opens the account's
+ * When set-aside chunks go again: all of them at each read and when a run first opens the account's
  * history, and each one by a timer once its back-off has passed. The back-off doubles with every setting
  * aside of the chunk, from an hour up to four, so a server that refuses for a while loses nothing and
  * one that keeps refusing a chunk is asked about it a few times a day.
@@ -62,7 +62,7 @@ export function createAsideRetry(deps: AsideRetryDeps) {
   }
 
   return {
-    /** Puts every set-aside chunk of the account back (a read ended, the run opened the account). */
+    /** Puts every set-aside chunk of the account back (a read starts, the run opens the account). */
     requeueAll(store: AccountHistory): void {
       requeue(store, store.asideIds())
       arm(store)

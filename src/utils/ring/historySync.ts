@@ -65,11 +65,6 @@ export function createHistorySync(deps: HistorySyncDeps) {
       },
     },
   })
-  /** A read ended: what was set aside goes again with what it read. */
-  const requeueAside = () => {
-    const current = signedIn()
-    if (current) aside.requeueAll(current.store)
-  }
   const reader = createHistoryReader({
     plugin: deps.plugin,
     scheduler: deps.scheduler,
@@ -77,16 +72,12 @@ export function createHistorySync(deps: HistorySyncDeps) {
     log,
     notifyHistoryError: deps.notifyHistoryError,
     ended(taken) {
-      requeueAside()
       if (taken === 0 && !queue.busy()) status.set('isUploadingHistoryDone', true)
       else if (queue.failing()) report.showFailure()
       else status.set('isUploadingHistory', true)
       queue.kick()
     },
-    failed() {
-      requeueAside()
-      queue.kick()
-    },
+    failed: () => queue.kick(),
   })
 
   /** The signed-in account's history; an account change first ends the old account's read. */
@@ -137,6 +128,10 @@ export function createHistorySync(deps: HistorySyncDeps) {
       }
       readWanted = false
       reader.start(current.batch)
+      // What was set aside goes first, while the read fills its first chunk: the read's own chunks then
+      // end the strip's story.
+      aside.requeueAll(current.store)
+      queue.pump()
     },
     /** The link dropped: a running read ends here. */
     onLinkLost: () => reader.end(),

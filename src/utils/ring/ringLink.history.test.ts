@@ -254,6 +254,17 @@ describe('uploading in chunks', () => {
     expect(h.link.pendingHistory()).toEqual([])
   })
 
+  it('at a read the set-aside chunk goes first, so a refusal of it leaves the strip showing the read\'s own delivered upload', async () => {
+    const h = createHarness()
+    await setAsideFirstChunk(h)
+    h.setUpload(async (body) => ((body.content[0] as RingHistoryRecord).time === T0 ? { code: 1001, data: null, msg: 'bad batch' } : OK))
+    h.sim.setHistory(readings(5))
+    await syncAgain(h)
+    expect(uploadedTimes(h).slice(MAX_REFUSALS)).toEqual([times(readings(3)), [T0 + 180, T0 + 240]])
+    expect(last(statusFlags(h))).toMatchObject({ isUploadingHistory: true, isUploadingHistoryFailed: false })
+    expect(stored()).toMatchObject({ aside: [1], waiting: [] })
+  })
+
   it('a chunk the server keeps refusing is tried once per round, an hour after its setting aside, then after 2, 4 and 4 hours, and stays kept', async () => {
     const h = createHarness()
     await setAsideFirstChunk(h)
