@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { accountWithRing, startSignedIn, uploadRingWeek } from './session'
+import { accountWithRing, launchSignedIn, startSignedIn, uploadRingWeek } from './session'
 import { screen } from './support'
 
 const AI = 'pages/AI/AI'
@@ -84,4 +84,36 @@ test('the AI tab after consent: a suggested question streams its answer in, and 
 
   await ai.getByTestId('voice-toggle').click()
   await expect(ai.getByTestId('voice-toggle')).toHaveText('Play')
+})
+
+const FAILED = { 'zh-CN': '回答未能完成', 'en-US': 'The answer could not be completed.', 'th-TH': 'ไม่สามารถรับคำตอบได้ครบถ้วน' } as const
+
+test('a stream cut part-way says the answer failed, in each language and theme; asking again brings the whole answer', async ({ page, sandboxUrl }, testInfo) => {
+  test.setTimeout(120_000)
+  // every answer breaks after a few pieces, without its stop event
+  await page.request.post(`${sandboxUrl}/__sandbox/ai`, { data: { pieceMs: 10, cutAfter: 4 } })
+  const ai = screen(page, AI)
+  for (const theme of ['light', 'dark'] as const) {
+    for (const language of ['zh-CN', 'en-US', 'th-TH'] as const) {
+      // each launch spends its refresh token: sign in afresh
+      const account = await accountWithRing(page, sandboxUrl, '13800138262', PROFILE)
+      await launchSignedIn(page, account.refreshToken, language, theme)
+      await screen(page, HOME).locator(`.tab-bar-item[data-path="/${AI}"]`).click()
+      const consent = screen(page, HOME).locator('.mini-modal-button.confirm')
+      if (await consent.isVisible({ timeout: 2_000 }).catch(() => false)) await consent.click()
+      await ai.getByTestId('question-tag').first().click({ timeout: 15_000 })
+      const exchange = ai.getByTestId('exchange').first()
+      await expect(exchange.getByTestId('answer-failed')).toContainText(FAILED[language], { timeout: 15_000 })
+      await expect(exchange.getByTestId('answer')).not.toHaveText('')
+      await expect(exchange.getByTestId('tip-end')).toHaveCount(0)
+      await exchange.getByTestId('answer-failed').scrollIntoViewIfNeeded()
+      await page.screenshot({ path: testInfo.outputPath(`ai-failed-${theme}-${language}.png`) })
+    }
+  }
+
+  await page.request.post(`${sandboxUrl}/__sandbox/ai`, { data: { cutAfter: null } })
+  await ai.getByTestId('exchange').first().getByTestId('ask-again').click()
+  const again = ai.getByTestId('exchange').nth(1)
+  await expect(again.getByTestId('tip-end')).toBeVisible({ timeout: 30_000 })
+  await expect(again.getByTestId('answer-failed')).toHaveCount(0)
 })

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { accountWithRing, launchSignedIn } from './session'
+import { accountWithRing, launchSignedIn, startSignedIn } from './session'
 
 const UPLOAD_PATH = '/t03/app-api/infra/hmd/ring/uploadData'
 const CHUNK = 500
@@ -31,30 +31,42 @@ const addToRing = (page: Page, records: { time: number }[]) =>
 const newerReadings = (count: number) =>
   Array.from({ length: count }, (_, i) => ({ time: Math.floor(Date.now() / 1000) + 60 * (i + 1), heartRate: 80 + i, bloodOxygen: 98, temperature: 3650 }))
 
-test('a chunk the server keeps refusing is set aside on the phone; the chunks after it and later records arrive, none twice', async ({ page, sandboxUrl }) => {
+test('while the server refuses every upload the chunks are set aside on the phone; once it recovers the next read sends them with later records, none twice', async ({ page, sandboxUrl }) => {
   test.setTimeout(150_000)
   const { userId, refreshToken } = await accountWithRing(page, sandboxUrl, '13800138131')
-  // The first chunk is refused every time it is tried.
-  await page.request.post(`${sandboxUrl}/__sandbox/faults`, { data: { path: UPLOAD_PATH, kind: 'code', code: 1002003, msg: 'refused', times: 3 } })
-  await launchSignedIn(page, refreshToken)
+  await page.request.post(`${sandboxUrl}/__sandbox/faults`, { data: { path: UPLOAD_PATH, kind: 'code', code: 1002003, msg: 'refused', times: -1 } })
+  // three chunks of the ring's week: each is tried three times within seconds before it is set aside
+  const keepNewest = (p: Page) =>
+    p.evaluate((count) => {
+      const sim = (window as unknown as { __ringSim: SimHandle }).__ringSim
+      sim.setHistory(sim.history().slice(-count))
+    }, 3 * CHUNK - 100)
+  await startSignedIn(page, refreshToken, { language: { label: 'English', value: 'en-US' }, prepare: (p) => p.waitForFunction(() => '__ringSim' in window).then(() => keepNewest(p)) })
   await expect(home(page).locator('[data-testid="link-state"]')).toHaveText('Connected', { timeout: 20_000 })
 
   const history = await ringHistory(page)
-  const firstChunk = history.slice(0, CHUNK).map((r) => r.time).sort((a, b) => a - b)
-  await expect.poll(async () => (await stored(page, sandboxUrl, userId)).records.length, { timeout: 90_000 }).toBe(history.length - CHUNK)
-  const aside = await page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null'), `ringHistory:${userId}:1`)
+  const chunks = Math.ceil(history.length / CHUNK)
+  const index = () => page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null'), `ringHistory:${userId}`)
+  await expect.poll(async () => (await index())?.aside?.length, { timeout: 90_000 }).toBe(chunks)
+  expect(await index()).toMatchObject({ waiting: [] })
+  const first = await page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null'), `ringHistory:${userId}:1`)
   // the chunk keeps the records as they arrived; what matters is which ones it holds
-  expect(aside.records.map((r: { time: number }) => r.time).sort((a: number, b: number) => a - b)).toEqual(firstChunk)
-  expect(aside.refused).toMatchObject({ code: 1002003, msg: 'refused' })
+  expect(first.records.map((r: { time: number }) => r.time).sort((a: number, b: number) => a - b)).toEqual(history.slice(0, CHUNK).map((r) => r.time).sort((a, b) => a - b))
+  expect(first.refused).toMatchObject({ code: 1002003, msg: 'refused' })
+  expect((await stored(page, sandboxUrl, userId)).records).toHaveLength(0)
 
+  await page.request.post(`${sandboxUrl}/__sandbox/faults`, { data: { clear: true } })
   const newer = newerReadings(3)
   await addToRing(page, newer)
   await home(page).locator('.reload').click()
-  await expect.poll(async () => (await stored(page, sandboxUrl, userId)).records.length, { timeout: 30_000 }).toBe(history.length - CHUNK + newer.length)
+  await expect.poll(async () => (await stored(page, sandboxUrl, userId)).records.length, { timeout: 60_000 }).toBe(history.length + newer.length)
   const { records, identities } = await stored(page, sandboxUrl, userId)
   expect(new Set(identities).size).toBe(identities.length)
-  const expected = [...history.slice(CHUNK), ...newer].map((r) => r.time).sort((a, b) => a - b)
+  const expected = [...history, ...newer].map((r) => r.time).sort((a, b) => a - b)
   expect(records.map((r) => r.time)).toEqual(expected)
+  // taken by the server, the chunks leave the phone
+  await expect.poll(index).toMatchObject({ aside: [], waiting: [] })
+  expect(await page.evaluate((key) => localStorage.getItem(key), `ringHistory:${userId}:1`)).toBeNull()
 })
 
 test('a push channel gone silent is replaced within two ping intervals, and the next processed message arrives', async ({ page, sandboxUrl }) => {

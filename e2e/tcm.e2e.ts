@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { accountWithRing, launchSignedIn } from './session'
+import { accountWithRing, launchSignedIn, relaunchRoute } from './session'
 
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 const home = (page: Page) => screen(page, 'pages/HomePage/HomePage')
@@ -117,4 +117,30 @@ test('after two pulse tests in one week the weekly report opens from the testing
   const asked = (await (await page.request.get(`${sandboxUrl}/__sandbox/requests`)).json()).requests as { url: string }[]
   const weekAsk = asked.map((r) => r.url).find((url) => url.includes('/getWeekReport'))
   expect(weekAsk).toContain(`date=${monday.replaceAll('-', '')}`)
+})
+
+test('a help page with broken HTML hides none of the others, in either theme', async ({ page, sandboxUrl }, testInfo) => {
+  const broken: Record<string, string> = {
+    ptindex: '<h3>Index</h3><p>About the index.</p><style>h3 { display: none } p { color: red',
+    'risk-eval': '<h3>Risks</h3><p>About risks <a href="https://example.com/more">more',
+    zangfu: '<h3>Organs</h3><p>About the organs.</p><!-- unclosed',
+    meridian: '<h3>Meridians</h3><textarea>',
+    'care-advice': '<h3>Care</h3><p>About care.</p>',
+  }
+  for (const [slug, html] of Object.entries(broken)) await page.request.post(`${sandboxUrl}/__sandbox/content/page`, { data: { slug, lang: 'en', html } })
+  const value = JSON.stringify({ ids: Object.keys(broken), tag: '', title: 'tcmReport.physiotherapyIndex', icon: '' })
+  const url = `/pages/TCMReport/reportDetail?pageConfig=${encodeURIComponent(JSON.stringify({ page: 'ConditioningSuggestions', name: 'tcmReport.physiotherapyIndex', value }))}`
+  for (const theme of ['light', 'dark'] as const) {
+    const { refreshToken } = await accountWithRing(page, sandboxUrl, '13800138404')
+    await launchSignedIn(page, refreshToken, 'en-US', theme)
+    await relaunchRoute(page, url)
+    const headings = detail(page).locator('[data-testid="help-pages"] h3')
+    await expect(headings).toHaveCount(5)
+    expect((await headings.allTextContents()).sort()).toEqual(['Care', 'Index', 'Meridians', 'Organs', 'Risks'])
+    for (const heading of await headings.all()) await expect(heading).toBeVisible()
+    // the link of the broken page ends with its own page
+    await expect(detail(page).locator('[data-testid="help-pages"] a')).toHaveCount(1)
+    await expect(detail(page).getByText('About care.')).not.toHaveCSS('color', 'rgb(255, 0, 0)')
+    await page.screenshot({ path: testInfo.outputPath(`help-pages-${theme}.png`), fullPage: true })
+  }
 })

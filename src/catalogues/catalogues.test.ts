@@ -38,10 +38,10 @@ describe('catalogue files', () => {
     expect(keysOf('th-TH')).toEqual(keysOf('zh-CN'))
   })
 
-  it.each(LANGUAGE_VALUES)('%s holds 1265 leaves: 1018 of two parts, 201 of three, 46 of four', (language) => {
+  it.each(LANGUAGE_VALUES)('%s holds 1267 leaves: 1020 of two parts, 201 of three, 46 of four', (language) => {
     const depths = leavesOf(language).map(([key]) => key.split('.').length)
-    expect(depths).toHaveLength(1265)
-    expect(depths.filter((depth) => depth === 2)).toHaveLength(1018)
+    expect(depths).toHaveLength(1267)
+    expect(depths.filter((depth) => depth === 2)).toHaveLength(1020)
     expect(depths.filter((depth) => depth === 3)).toHaveLength(201)
     expect(depths.filter((depth) => depth === 4)).toHaveLength(46)
   })

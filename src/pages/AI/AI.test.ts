@@ -178,7 +178,7 @@ describe('the AI screen', () => {
     expect(second.text()).toContain('Please wait...')
   })
 
-  it('keeps what arrived of an interrupted stream, shows no error and frees the next question', async () => {
+  it('keeps what arrived of an interrupted stream, says the answer failed and frees the next question', async () => {
     await openAi()
     await ask('How did I sleep?')
     stream().open()
@@ -188,19 +188,64 @@ describe('the AI screen', () => {
     await settle()
     const exchange = exchanges()[0]
     expect(exchange.get('[data-testid="answer"]').text()).toBe('Half an')
+    expect(exchange.get('[data-testid="answer-failed"]').text()).toContain('The answer could not be completed.')
     expect(exchange.find('[data-testid="tip-end"]').exists()).toBe(false)
     await ask('My constitution')
     expect(sse.streams).toHaveLength(2)
   })
 
-  it('a stream that fails before it opens leaves the bubble and the first line only', async () => {
+  const failures: [string, (s: FakeStream) => void][] = [
+    ['a connection reset', (s) => s.fail(new TypeError('connection reset'))],
+    ['HTTP 500', (s) => s.open(500, 'Internal Server Error')],
+    ['HTTP 401', (s) => s.open(401, '{"code":401,"msg":"账号未登录"}')],
+    ['an HTML page', (s) => s.open(200, '<!doctype html><html><body><h1>Bad gateway</h1><p>data: none</p></body></html>')],
+    ['an empty body', (s) => s.open(200, '')],
+    ['a stream closed before its stop event', (s) => (s.open(), s.close())],
+  ]
+
+  it.each(failures)('after %s the answer says it failed, in the three languages, and asks again on a tap', async (_label, fail) => {
+    for (const [locale, failed, again] of [
+      ['en-US', 'The answer could not be completed.', 'Ask again'],
+      ['zh-CN', '回答未能完成', '重新提问'],
+      ['th-TH', 'ไม่สามารถรับคำตอบได้ครบถ้วน', 'ถามอีกครั้ง'],
+    ]) {
+      await openAi(locale)
+      await ask(tags()[0].text())
+      fail(stream())
+      await settle()
+      const exchange = exchanges()[0]
+      expect(exchange.get('[data-testid="answer-failed"]').text()).toBe(`${failed}${again}`)
+      expect(exchange.find('[data-testid="tip-end"]').exists()).toBe(false)
+      // the suggestions stay at hand under a failed answer too
+      expect(exchange.findAll('[data-testid="question-tag"]').length).toBeGreaterThan(0)
+    }
+    const first = stream()
+    await exchanges()[0].get('[data-testid="ask-again"]').trigger('click')
+    await settle()
+    expect(exchanges()).toHaveLength(2)
+    expect(stream()).not.toBe(first)
+    expect(JSON.parse(stream().body as string).query).toBe(JSON.parse(first.body as string).query)
+    stream().open()
+    stream().event('Now it works')
+    stream().event('', 'stop')
+    await settle()
+    expect(exchanges()[1].find('[data-testid="answer-failed"]').exists()).toBe(false)
+    expect(exchanges()[1].find('[data-testid="tip-end"]').exists()).toBe(true)
+  })
+
+  it('the stop event ends the answer and its connection though the server keeps it open; the next question goes', async () => {
     await openAi()
     await ask('How did I sleep?')
-    stream().open(500, 'busy')
+    const first = stream()
+    first.open()
+    first.event('Done.')
+    first.event('', 'stop')
     await settle()
-    const exchange = exchanges()[0]
-    expect(exchange.find('[data-testid="answer"]').exists()).toBe(false)
-    expect(exchange.text()).toContain('Looking at your nights...')
+    expect(exchanges()[0].find('[data-testid="tip-end"]').exists()).toBe(true)
+    expect(first.aborted).toBe(true)
+    await ask('My constitution')
+    expect(sse.streams).toHaveLength(2)
+    expect(exchanges()[0].find('[data-testid="answer-failed"]').exists()).toBe(false)
   })
 
   it('shows raw HTML of an answer as text, never as elements', async () => {

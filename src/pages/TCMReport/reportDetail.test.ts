@@ -89,6 +89,23 @@ describe('help detail', () => {
     error.mockRestore()
   })
 
+  it.each([
+    ['an unclosed style element', '<p>first</p><style>p { color: red }'],
+    ['an unclosed comment', '<p>first</p><!-- note'],
+    ['an unclosed text area', '<p>first</p><textarea>'],
+    ['an unclosed link', '<p>first <a href="https://example.com/a">more'],
+  ])('a page with %s hides no other page: each is made safe and shown on its own', async (_label, broken) => {
+    await openItem('en-US', helpItemOfRow(rows()[0]))
+    answers[0].resolve(page(broken))
+    answers[1].resolve(page('<h3>second</h3><p>dish</p>'))
+    await kit.advance(0)
+    const pages = screen().findAll('[data-testid="help-pages"] .rich-text')
+    expect(pages).toHaveLength(2)
+    expect(pages[0].text()).toContain('first')
+    expect(pages[1].text()).toContain('second')
+    expect(pages[1].find('a').exists()).toBe(false)
+  })
+
   it('an item without ids asks nothing and shows no overlay', async () => {
     await openItem('en-US', helpItemOfRow({ ...rows()[0], ids: [], names: [], tag: '' }))
     expect(request).not.toHaveBeenCalled()

@@ -29,9 +29,10 @@ vi.mock('@/platform/navigation', () => ({ reLaunch: vi.fn(() => Promise.resolve(
 /*
  * The ring link, the request layer and the sandbox (a server process over an SQLite file) through a
  * seeded random schedule of simulated days: untidy ring reads, upload errors, refusals and time-outs,
- * dropped links, app restarts over the same storage, a server restart over the same file, and accounts
- * signing out and in. At the end every record each ring produced is stored once for its own account,
- * or set aside on the phone after repeated refusals. Replay a run with SOAK_SEED=<seed>.
+ * a few days in which the server refuses every upload before it recovers, dropped links, app restarts
+ * over the same storage, a server restart over the same file, and accounts signing out and in. At the
+ * end every record each ring produced is stored once for its own account, and none is left on the phone.
+ * Replay a run with SOAK_SEED=<seed>.
  */
 
 const SEED = Number(process.env.SOAK_SEED) || Math.floor(Math.random() * 1e9)
@@ -128,7 +129,7 @@ it(`every record produced is stored once for its own account (seed ${SEED})`, as
     })
   let link = newLink()
   let signedIn: Account | null = null
-  const counts = { restarts: 0, serverRestarts: 0, faults: 0, cuts: 0 }
+  const counts = { restarts: 0, serverRestarts: 0, faults: 0, cuts: 0, refusalDays: 0 }
 
   /** Moves the clock in steps, letting real requests to the server go on in between, for `maxMs` of clock or `realMs` of real time. */
   async function drive(maxMs: number, done: () => boolean = () => false, realMs = Infinity) {
@@ -193,10 +194,10 @@ it(`every record produced is stored once for its own account (seed ${SEED})`, as
   }
 
   /** One simulated day of the signed-in account: the ring records it, the phone reads and uploads it. */
-  async function day() {
+  async function day(faults = true) {
     const account = signedIn!
     produceDay(account)
-    if (chance(0.45)) await setUploadFault()
+    if (faults && chance(0.45)) await setUploadFault()
     untidyRing(account)
     if (account.ring.isConnected()) link.triggerDataUpload()
     else link.connectRing()
@@ -222,6 +223,16 @@ it(`every record produced is stored once for its own account (seed ${SEED})`, as
     await drive(2000)
   }
 
+  /** The server refuses every upload for a few days (shorter than the phone's back-off), then recovers. */
+  async function refusalPhase() {
+    await sandbox('/__sandbox/faults', { path: UPLOAD_PATH, kind: 'code', code: 500, msg: 'busy', times: -1 })
+    for (let d = pick(1, 3); d > 0; d--) {
+      counts.refusalDays += 1
+      await day(false)
+    }
+    await sandbox('/__sandbox/faults', { clear: true })
+  }
+
   async function restartServer() {
     counts.serverRestarts += 1
     await server.stop()
@@ -232,9 +243,11 @@ it(`every record produced is stored once for its own account (seed ${SEED})`, as
   try {
     const [a, b] = accounts
     const serverRestartDay = pick(1, 8)
+    const refusalDay = pick(0, 4)
     signIn(a)
     for (let d = 0; d < 6; d++) {
       await day()
+      if (d === refusalDay) await refusalPhase()
       if (d === serverRestartDay) await restartServer()
     }
     await signOutDuringUpload()
@@ -261,7 +274,7 @@ it(`every record produced is stored once for its own account (seed ${SEED})`, as
         const aside = openAccountHistory(String(account.session!.userId), HISTORY_CHUNK_SIZE)
           .asideRecords()
           .map((r) => storedIdentity(r as RingRecordRow))
-        const lost = [...produced].filter((id) => !stored.has(id) && !aside.includes(id)).length
+        const lost = [...produced].filter((id) => !stored.has(id)).length
         const doubled = answer.identities.length - stored.size + aside.filter((id) => stored.has(id)).length
         const foreign = [...stored].filter((id) => !produced.has(id)).length + aside.filter((id) => !produced.has(id)).length
         return { account: account.name, produced: produced.size, stored: stored.size, lost, doubled, foreign, setAside: aside.length }
@@ -270,10 +283,11 @@ it(`every record produced is stored once for its own account (seed ${SEED})`, as
     figures =
       `history soak, seed ${SEED}: ` +
       tally.map((t) => `${t.account}: produced ${t.produced}, stored ${t.stored}, lost ${t.lost}, doubled ${t.doubled}, foreign ${t.foreign}, set aside ${t.setAside}`).join('; ') +
-      ` (upload faults ${counts.faults}, cut reads ${counts.cuts}, app restarts ${counts.restarts}, server restarts ${counts.serverRestarts})`
+      ` (upload faults ${counts.faults}, days of refusals ${counts.refusalDays}, cut reads ${counts.cuts}, app restarts ${counts.restarts}, server restarts ${counts.serverRestarts})`
     expect(tally.reduce((sum, t) => sum + t.produced, 0)).toBeGreaterThanOrEqual(20_000)
     expect(counts.serverRestarts).toBe(1)
-    for (const t of tally) expect({ lost: t.lost, doubled: t.doubled, foreign: t.foreign }).toEqual({ lost: 0, doubled: 0, foreign: 0 })
+    expect(counts.refusalDays).toBeGreaterThan(0)
+    for (const t of tally) expect({ lost: t.lost, doubled: t.doubled, foreign: t.foreign, setAside: t.setAside }).toEqual({ lost: 0, doubled: 0, foreign: 0, setAside: 0 })
   } catch (err) {
     figures = `${figures}\nhistory soak failed with seed ${SEED}: replay with SOAK_SEED=${SEED}`
     throw err

@@ -34,8 +34,16 @@ interface HistoryIndex {
   waiting: number[]
   /** Refused answers per waiting chunk. */
   refusals: Record<number, number>
-  /** Chunks set aside after repeated refusals; kept for good. */
+  /** Chunks set aside after repeated refusals; kept until the server takes them. */
   aside: number[]
+  /** Per chunk ever set aside and not yet delivered: when it last was, and how often. */
+  asideRounds: Record<number, AsideRound>
+}
+
+/** A chunk's last setting aside (epoch milliseconds) and how many times it has been set aside. */
+export interface AsideRound {
+  at: number
+  rounds: number
 }
 
 interface StoredChunk {
@@ -61,12 +69,18 @@ export interface AccountHistory {
   setAside(id: number, note: RefusalNote): void
   asideIds(): number[]
   asideRecords(): RingHistoryRecord[]
+  /** The setting aside of each set-aside chunk. */
+  asideRounds(): { id: number; round: AsideRound }[]
+  /** Whether a waiting chunk was set aside before and has been put back. */
+  wasSetAside(id: number): boolean
+  /** Puts set-aside chunks back behind the waiting ones, to be sent again; returns the records they hold. */
+  requeue(ids: number[]): number
 }
 
 export const historyIndexKey = (account: string): string => `${RING_HISTORY_KEY_PREFIX}${account}`
 const chunkKey = (account: string, id: number) => `${RING_HISTORY_KEY_PREFIX}${account}:${id}`
 
-const emptyIndex = (): HistoryIndex => ({ position: { time: 0, ids: [] }, next: 1, waiting: [], refusals: {}, aside: [] })
+const emptyIndex = (): HistoryIndex => ({ position: { time: 0, ids: [] }, next: 1, waiting: [], refusals: {}, aside: [], asideRounds: {} })
 
 function readIndex(account: string): HistoryIndex | null {
   const stored = getStorageSync(historyIndexKey(account)) as Partial<HistoryIndex> | ''
@@ -78,6 +92,7 @@ function readIndex(account: string): HistoryIndex | null {
   if (Array.isArray(stored.waiting)) index.waiting = stored.waiting
   if (stored.refusals && typeof stored.refusals === 'object') index.refusals = stored.refusals
   if (Array.isArray(stored.aside)) index.aside = stored.aside
+  if (stored.asideRounds && typeof stored.asideRounds === 'object') index.asideRounds = stored.asideRounds
   return index
 }
 
@@ -124,6 +139,7 @@ export function openAccountHistory(account: string, chunkSize: number): AccountH
       if (index.aside.length > 0) releaseAside(new Set(history.records(id).map(recordIdentity)))
       index.waiting = index.waiting.filter((w) => w !== id)
       delete index.refusals[id]
+      delete index.asideRounds[id]
       inMemory.delete(id)
       saveIndex()
       removeStorageSync(chunkKey(account, id))
@@ -143,10 +159,23 @@ export function openAccountHistory(account: string, chunkSize: number): AccountH
       index.waiting = index.waiting.filter((w) => w !== id)
       delete index.refusals[id]
       index.aside.push(id)
+      index.asideRounds[id] = { at: note.at, rounds: (index.asideRounds[id]?.rounds ?? 0) + 1 }
       saveIndex()
     },
     asideIds: () => [...index.aside],
     asideRecords: () => index.aside.flatMap((id) => history.records(id)),
+    // A chunk set aside by an earlier app has no round: it counts as set aside once, long ago.
+    asideRounds: () => index.aside.map((id) => ({ id, round: index.asideRounds[id] ?? { at: 0, rounds: 1 } })),
+    wasSetAside: (id) => id in index.asideRounds,
+    requeue(ids) {
+      const back = index.aside.filter((id) => ids.includes(id))
+      if (back.length === 0) return 0
+      for (const id of back) index.asideRounds[id] ??= { at: 0, rounds: 1 }
+      index.aside = index.aside.filter((id) => !back.includes(id))
+      index.waiting.push(...back)
+      saveIndex()
+      return back.reduce((count, id) => count + history.records(id).length, 0)
+    },
   }
 
   /** Records the server has now taken in another chunk leave the set-aside ones; an emptied one goes. */
@@ -161,6 +190,7 @@ export function openAccountHistory(account: string, chunkSize: number): AccountH
         continue
       }
       index.aside = index.aside.filter((a) => a !== id)
+      delete index.asideRounds[id]
       removeStorageSync(chunkKey(account, id))
     }
   }

@@ -1,4 +1,5 @@
 import type { RingHistoryRecord, RingPlugin, Scheduler } from '@/platform/ringPlugin'
+import { createAsideRetry } from './asideRetry'
 import { createHistoryBatch, type HistoryBatch } from './historyBatch'
 import { createHistoryReader, type HistoryErrorNotice } from './historyRead'
 import { createUploadReport } from './historyReport'
@@ -9,7 +10,8 @@ import type { UploadStatusPublisher } from './uploadStatus'
 /**
  * History read after every time sync and its upload, for the signed-in account: read, keep (in chunks,
  * in the account's storage) and upload (chunk by chunk, while the read goes on). A record leaves storage
- * only when the server has answered its chunk with code 0, so failures, restarts and sign-outs lose nothing.
+ * only when the server has answered its chunk with code 0, so failures, restarts and sign-outs lose nothing;
+ * chunks set aside after repeated refusals go again later.
  */
 
 export { AUTH_FAILED_EVENT, UPLOAD_FAIL_COUNT_KEY } from './historyReport'
@@ -44,12 +46,24 @@ export function createHistorySync(deps: HistorySyncDeps) {
   let readWanted = false
 
   const report = createUploadReport({ status, log, emit: deps.emit, reading: () => reader.reading() })
+  const aside = createAsideRetry({
+    scheduler: deps.scheduler,
+    log,
+    current: () => signedIn()?.store ?? null,
+    putBack: () => queue.pump(),
+  })
   const queue = createUploadQueue({
     scheduler: deps.scheduler,
     upload: deps.upload,
     current: () => signedIn()?.store ?? null,
     timeoutMs: deps.uploadTimeoutMs,
-    events: report.events,
+    events: {
+      ...report.events,
+      setAside(count, total, note) {
+        report.events.setAside(count, total, note)
+        aside.arm(signedIn()?.store ?? null)
+      },
+    },
   })
   const reader = createHistoryReader({
     plugin: deps.plugin,
@@ -74,15 +88,21 @@ export function createHistorySync(deps: HistorySyncDeps) {
     const switched = active !== null
     active = account ? openActive(account) : null
     if (switched) status.reset()
+    aside.arm(active?.store ?? null)
     return active
   }
 
-  /** One history per account for the link's life: an answer still on its way for an account that signed out and in again must not write over its newer index. */
+  /**
+   * One history per account for the link's life: an answer still on its way for an account that signed
+   * out and in again must not write over its newer index. Its first opening in a run sends again what
+   * was set aside.
+   */
   const opened = new Map<string, Active>()
   function openActive(account: string): Active {
     const known = opened.get(account)
     if (known) return known
     const store = openAccountHistory(account, HISTORY_CHUNK_SIZE)
+    aside.requeueAll(store)
     const created = { store, batch: createHistoryBatch(store, HISTORY_CHUNK_SIZE, () => queue.pump()) }
     opened.set(account, created)
     return created
@@ -108,6 +128,10 @@ export function createHistorySync(deps: HistorySyncDeps) {
       }
       readWanted = false
       reader.start(current.batch)
+      // What was set aside goes first, while the read fills its first chunk: the read's own chunks then
+      // end the strip's story.
+      aside.requeueAll(current.store)
+      queue.pump()
     },
     /** The link dropped: a running read ends here. */
     onLinkLost: () => reader.end(),
@@ -126,6 +150,7 @@ export function createHistorySync(deps: HistorySyncDeps) {
     /** Forgets the running read and upload; what waits stays in storage. */
     cleanup() {
       reader.forget()
+      aside.cancel()
       active = null
       opened.clear()
       queue.reset()

@@ -4,8 +4,9 @@ import type { AccountHistory } from './historyStore'
 
 /**
  * Sends an account's waiting chunks one at a time, oldest first. A chunk refused with an error code is
- * tried again a few times and then set aside, so the chunks behind it still go; network failures and
- * time-outs are retried without limit, waiting longer each time; a lost session waits for the next kick.
+ * tried again a few times and then set aside, so the chunks behind it still go (set-aside chunks are put
+ * back later, see asideRetry); network failures and time-outs are retried without limit, waiting longer
+ * each time; a lost session waits for the next kick.
  */
 
 /** Answers with an error code a chunk may get before it is set aside. */
@@ -135,7 +136,8 @@ export function createUploadQueue(deps: UploadQueueDeps) {
     if (outcome.kind === 'refused') {
       events.failed('server', outcome.answer)
       const refusals = store.refused(id)
-      if (refusals < MAX_REFUSALS) return retryAfter(REFUSAL_RETRY_MS * 2 ** (refusals - 1))
+      // A chunk put back after being set aside has one try per round; its back-off is the round's.
+      if (refusals < MAX_REFUSALS && !store.wasSetAside(id)) return retryAfter(REFUSAL_RETRY_MS * 2 ** (refusals - 1))
       const note = { code: outcome.code, msg: outcome.msg }
       store.setAside(id, { ...note, at: scheduler.now() })
       events.setAside(store.records(id).length, store.asideRecords().length, note)

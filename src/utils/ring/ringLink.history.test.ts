@@ -6,6 +6,7 @@ import { clearBusinessStorage } from '@/utils/storage'
 import { createHarness, HARNESS_ACCOUNT, type Harness, useHarnessCleanup } from './__fixtures__/harness'
 import { historyIndexKey } from './historyStore'
 import { HISTORY_CHUNK_SIZE } from './historySync'
+import { ASIDE_FIRST_RETRY_MS, ASIDE_MAX_RETRY_MS } from './asideRetry'
 import { FIRST_RETRY_MS, HISTORY_UPLOAD_TIMEOUT_MS, MAX_REFUSALS, REFUSAL_RETRY_MS } from './historyUpload'
 import { recordIdentity } from './recordIdentity'
 import { createRingLink } from './ringLink'
@@ -201,13 +202,82 @@ describe('uploading in chunks', () => {
     expect(getStorageSync('uploadFailCount')).toBe(MAX_REFUSALS)
     expect(h.logs).toContain(`戒指状态 - 上传多次被拒，记录已另存${JSON.stringify({ count: 500, total: 500, code: 1001, msg: 'bad batch' })}`)
 
-    // Kept for good, also through a sign-out's clearing.
+    // Kept, also through a sign-out's clearing.
     clearBusinessStorage()
     expect(getStorageSync(historyIndexKey(HARNESS_ACCOUNT))).toMatchObject({ aside: [1], waiting: [] })
     expect(getStorageSync(`${historyIndexKey(HARNESS_ACCOUNT)}:1`)).toEqual({
       records: readings(500),
       refused: { code: 1001, msg: 'bad batch', at: expect.any(Number) },
     })
+  })
+
+  /** Connects with the server refusing every upload until the chunk of 3 readings is set aside; returns a switch that lets it accept. */
+  async function setAsideFirstChunk(h: Harness) {
+    let accepting = false
+    h.setUpload(async () => (accepting ? OK : { code: 500, data: null, msg: 'busy' }))
+    h.sim.setHistory(readings(3))
+    await connect(h)
+    await h.advance(REFUSAL_RETRY_MS * 4, 500)
+    expect(getStorageSync(historyIndexKey(HARNESS_ACCOUNT))).toMatchObject({ aside: [1], waiting: [] })
+    expect(h.uploads).toHaveLength(MAX_REFUSALS)
+    return () => (accepting = true)
+  }
+
+  const stored = () => getStorageSync(historyIndexKey(HARNESS_ACCOUNT)) as { aside: number[]; waiting: number[] }
+
+  it.each([
+    ['the next read', (h: Harness) => syncAgain(h)],
+    ['a read that fails', async (h: Harness) => {
+      h.sim.setFaults({ historyFailAfter: 0, historyErrorCode: 4 })
+      await syncAgain(h)
+    }],
+    ['the next start', async (h: Harness) => {
+      h.link.cleanup()
+      const restarted = createRingLink({ plugin: h.sim, scheduler: h.scheduler, uploadHistory: (body) => (h.uploads.push(body), Promise.resolve(OK)), log: (m) => h.logs.push(m), platform: () => 'android', account: () => HARNESS_ACCOUNT, emit: () => {}, toast: () => {} })
+      // Home reads the account at its first show, before any ring is connected.
+      restarted.accountChanged()
+      await h.advance(1000)
+    }],
+    ['the hourly retry', (h: Harness) => h.advance(ASIDE_FIRST_RETRY_MS, 60_000)],
+  ])('a set-aside chunk goes again at %s, logged and counted, and leaves the phone once the server takes it', async (_label, trigger) => {
+    const h = createHarness()
+    const accept = await setAsideFirstChunk(h)
+    accept()
+    await trigger(h)
+    expect(h.uploads).toHaveLength(MAX_REFUSALS + 1)
+    expect(uploadedTimes(h).at(-1)).toEqual(times(readings(3)))
+    expect(h.logs).toContain(`戒指状态 - 另存记录重新上传${JSON.stringify({ chunks: 1, records: 3 })}`)
+    expect(h.logs.filter((l) => l.startsWith('戒指状态 - 准备上传'))).toHaveLength(MAX_REFUSALS + 1)
+    expect(getStorageSync('uploadFailCount')).toBe(MAX_REFUSALS)
+    expect(stored()).toMatchObject({ aside: [], waiting: [] })
+    expect(getStorageSync(`${historyIndexKey(HARNESS_ACCOUNT)}:1`)).toBe('')
+    expect(h.link.pendingHistory()).toEqual([])
+  })
+
+  it('at a read the set-aside chunk goes first, so a refusal of it leaves the strip showing the read\'s own delivered upload', async () => {
+    const h = createHarness()
+    await setAsideFirstChunk(h)
+    h.setUpload(async (body) => ((body.content[0] as RingHistoryRecord).time === T0 ? { code: 1001, data: null, msg: 'bad batch' } : OK))
+    h.sim.setHistory(readings(5))
+    await syncAgain(h)
+    expect(uploadedTimes(h).slice(MAX_REFUSALS)).toEqual([times(readings(3)), [T0 + 180, T0 + 240]])
+    expect(last(statusFlags(h))).toMatchObject({ isUploadingHistory: true, isUploadingHistoryFailed: false })
+    expect(stored()).toMatchObject({ aside: [1], waiting: [] })
+  })
+
+  it('a chunk the server keeps refusing is tried once per round, an hour after its setting aside, then after 2, 4 and 4 hours, and stays kept', async () => {
+    const h = createHarness()
+    await setAsideFirstChunk(h)
+    const sentAt: number[] = []
+    h.setUpload(async () => (sentAt.push(h.elapsed()), { code: 500, data: null, msg: 'busy' }))
+    const asideAt = h.elapsed()
+    await h.advance(12 * ASIDE_FIRST_RETRY_MS, 60_000)
+    const hours = sentAt.map((t) => Math.round((t - asideAt) / ASIDE_FIRST_RETRY_MS))
+    expect(hours).toEqual([1, 3, 7, 11])
+    expect(ASIDE_MAX_RETRY_MS).toBe(4 * ASIDE_FIRST_RETRY_MS)
+    expect(getStorageSync('uploadFailCount')).toBe(MAX_REFUSALS + 4)
+    expect(stored()).toMatchObject({ aside: [1], waiting: [] })
+    expect(h.link.pendingHistory()).toEqual([])
   })
 
   const transient: [string, () => Promise<unknown>, string][] = [
