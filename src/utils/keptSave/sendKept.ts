@@ -1,12 +1,12 @@
 /** Sending a kept save: once at a time per kind and account, asking first whether an earlier sending arrived. */
 import type { KeptSave, KeptSaves } from './keptSaves'
 
-/** `saved`: the server took it; `refused`: it said no, with its reason; `failed`: no answer came. */
-export type KeptSendOutcome = { status: 'saved' } | { status: 'refused'; msg: string } | { status: 'failed' }
+/** `saved`: the server took it (with its message, if any); `refused`: it said no, with its reason; `failed`: no answer came. */
+export type KeptSendOutcome = { status: 'saved'; msg?: string } | { status: 'refused'; msg: string } | { status: 'failed' }
 
 export interface KeptSender<T> {
   /** Sends the save; resolves with the server's verdict, rejects when no answer came. */
-  send(save: KeptSave<T>): Promise<{ status: 'saved' } | { status: 'refused'; msg: string }>
+  send(save: KeptSave<T>): Promise<{ status: 'saved'; msg?: string } | { status: 'refused'; msg: string }>
   /**
    * Whether an earlier sending reached the server after all, asked before the save goes again; for the
    * saves whose request carries no id the server keys on.
@@ -21,7 +21,8 @@ async function deliver<T>(saves: KeptSaves<T>, given: KeptSave<T>, sender: KeptS
   const stored = saves.read(given.account)
   const save = stored?.requestId === given.requestId ? stored : given
   try {
-    if (save.sentAt !== undefined && sender.arrived && (await sender.arrived(save))) {
+    // A refusal answered the last sending: only one that got no answer may have been stored.
+    if (save.sentAt !== undefined && save.refusal === undefined && sender.arrived && (await sender.arrived(save))) {
       saves.drop(save)
       return { status: 'saved' }
     }
