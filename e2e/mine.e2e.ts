@@ -61,6 +61,38 @@ test('the nickname and picture edited in the profile show on the Mine tab, also 
   expect(account.data).toMatchObject({ nickname: 'Bea Lee', avatar })
 })
 
+test('a profile edit the server refused is kept, and saved when the editor opens after a restart', async ({ page, sandboxUrl }) => {
+  const { refreshToken, accessToken } = await signedInAccount(page.request, sandboxUrl, '13800138205', PROFILE)
+  await startSignedIn(page, refreshToken)
+  await openMine(page)
+  await mine(page).locator('[data-test="to-user-info"]').click()
+  const editor = screen(page, 'pages/PublicPage/PublicPage')
+  const nickname = editor.locator('[data-field="nickname"] .row-subtitle')
+  await expect(nickname).toHaveText('Ann')
+
+  await page.request.post(`${sandboxUrl}/__sandbox/faults`, {
+    data: { path: '/t03/app-api/infra/hmd/ring/uploadMemberInfo', kind: 'code', code: 1004001, msg: 'Profile locked for review', times: -1 },
+  })
+  await editor.locator('[data-field="nickname"]').click()
+  const input = page.locator('.edit-dialog .input-dialog-field input')
+  await input.fill('Bea Lee')
+  await page.locator('.edit-dialog .van-dialog__confirm').click()
+  // the server's reason, and the dialog still open with what was typed
+  await expect(page.locator('.van-toast')).toHaveText('Profile locked for review')
+  await expect(input).toHaveValue('Bea Lee')
+  await expect(nickname).toHaveText('Ann')
+
+  await page.request.post(`${sandboxUrl}/__sandbox/faults`, { data: { clear: true } })
+  await restart(page)
+  await openMine(page)
+  await mine(page).locator('[data-test="to-user-info"]').click()
+  await expect(nickname).toHaveText('Bea Lee')
+  const doc = (await (await page.request.get(`${sandboxUrl}/t03/app-api/infra/hmd/ring/getMemberInfo`, { headers: { Authorization: `Bearer ${accessToken}` } })).json()).data
+  expect(doc.userInfo).toMatchObject({ ...PROFILE.userInfo, nickname: 'Bea Lee' })
+  await page.goBack()
+  await expect(mine(page).locator('.nickname')).toHaveText('Bea Lee')
+})
+
 test('the ring card opens the binding screen, and closing the wizard returns to the Mine tab', async ({ page, sandboxUrl }) => {
   const { refreshToken } = await signedInAccount(page.request, sandboxUrl, '13800138204', PROFILE)
   await startSignedIn(page, refreshToken)

@@ -23,3 +23,9 @@ export function emptyAllTables(db: Db): void {
   })()
   db.pragma('foreign_keys = ON')
 }
+
+/** Adds a column that a database made by an earlier version lacks. */
+export function addColumnIfMissing(db: Db, table: string, column: string, definition: string): void {
+  const columns = db.prepare(`PRAGMA table_info("${table.replace(/"/g, '""')}")`).all() as { name: string }[]
+  if (!columns.some((entry) => entry.name === column)) db.exec(`ALTER TABLE "${table.replace(/"/g, '""')}" ADD COLUMN "${column}" ${definition}`)
+}

@@ -47,3 +47,16 @@ it('pages the sender’s own feedback, newest first, with its pictures', async (
   expect([...first.list, ...second.list].map((f: { content: string }) => f.content)).toEqual(['third', 'second', 'first'])
   expect(first.list[0].fileList.map((f: { fileUrl: string }) => f.fileUrl)).toEqual(['http://x/a.png', 'http://x/b.png'])
 })
+
+it('stores a feedback sent again under the same request id once, and one of another id or of another sender apart', async () => {
+  const ann = signedInCaller(sandbox, '13800000001')
+  const bob = signedInCaller(sandbox, '13800000002')
+  const first = await ann.call('POST', `${FEEDBACK}/create`, { ...form, requestId: 'r-1' })
+  const again = await ann.call('POST', `${FEEDBACK}/create`, { ...form, requestId: 'r-1' })
+  expect(again).toMatchObject({ code: 0, data: first.data })
+  await ann.call('POST', `${FEEDBACK}/create`, { ...form, requestId: 'r-2' })
+  await ann.call('POST', `${FEEDBACK}/create`, form)
+  await bob.call('POST', `${FEEDBACK}/create`, { ...form, requestId: 'r-1' })
+  expect(await heldBy(ann.id)).toHaveLength(3)
+  expect(await heldBy(bob.id)).toHaveLength(1)
+})

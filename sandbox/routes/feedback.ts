@@ -1,4 +1,5 @@
 import type { RouteModule } from '../core/context.js'
+import { addColumnIfMissing } from '../core/db.js'
 import { fail, ok } from '../core/envelope.js'
 import { bodyOf, intOf, listOf, pageOf, queryOf, signedIn, textOf, type Fields } from './shared/http.js'
 
@@ -10,7 +11,8 @@ CREATE TABLE IF NOT EXISTS feedback (
   content TEXT NOT NULL,
   contact_number TEXT NOT NULL,
   create_time INTEGER NOT NULL,
-  update_time INTEGER NOT NULL
+  update_time INTEGER NOT NULL,
+  request_id TEXT NOT NULL DEFAULT ''
 );
 CREATE TABLE IF NOT EXISTS feedback_files (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -43,6 +45,8 @@ function formOf(body: Fields): Form | { refusal: ReturnType<typeof fail> } {
 const feedback: RouteModule = (app, ctx) => {
   const { db } = ctx
   db.exec(SCHEMA)
+  addColumnIfMissing(db, 'feedback', 'request_id', "TEXT NOT NULL DEFAULT ''")
+  const byRequest = db.prepare("SELECT id FROM feedback WHERE user_id = ? AND request_id = ? AND request_id <> ''")
   const addFile = db.prepare('INSERT INTO feedback_files (feedback_id, file_url) VALUES (?, ?)')
 
   const filesOf = db.prepare('SELECT id, file_url AS fileUrl FROM feedback_files WHERE feedback_id = ? ORDER BY id')
@@ -63,13 +67,18 @@ const feedback: RouteModule = (app, ctx) => {
   app.post(
     '/t05/app-api/member/feedback/create',
     signedIn(ctx, (req, userId) => {
-      const form = formOf(bodyOf(req))
+      const body = bodyOf(req)
+      const form = formOf(body)
       if ('refusal' in form) return form.refusal
+      // A feedback sent again after a lost answer is the one already kept, not a second one.
+      const requestId = textOf(body.requestId).slice(0, 64)
+      const kept = requestId ? (byRequest.get(userId, requestId) as { id: number } | undefined) : undefined
+      if (kept) return { ...ok(kept.id), msg: '提交成功' }
       const id = db.transaction(() => {
         const now = Date.now()
         const info = db
-          .prepare('INSERT INTO feedback (user_id, type, content, contact_number, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?)')
-          .run(userId, form.type, form.content, form.contactNumber, now, now)
+          .prepare('INSERT INTO feedback (user_id, type, content, contact_number, create_time, update_time, request_id) VALUES (?, ?, ?, ?, ?, ?, ?)')
+          .run(userId, form.type, form.content, form.contactNumber, now, now, requestId)
         for (const url of form.fileUrls) addFile.run(info.lastInsertRowid, url)
         return Number(info.lastInsertRowid)
       })()

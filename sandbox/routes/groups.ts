@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify'
 import type { RouteModule } from '../core/context.js'
+import { addColumnIfMissing } from '../core/db.js'
 import { fail, ok } from '../core/envelope.js'
 import type { SandboxUser } from '../core/users.js'
 import { email as emailChannel } from './member-auth.js'
@@ -30,6 +31,8 @@ const NOT_OWNER = fail(1004011001, '只有群主可以操作')
 const groups: RouteModule = (app, ctx) => {
   const { db } = ctx
   ensureGroupTables(db)
+  addColumnIfMissing(db, 'member_groups', 'request_id', "TEXT NOT NULL DEFAULT ''")
+  const byRequest = db.prepare("SELECT id FROM member_groups WHERE owner_id = ? AND request_id = ? AND request_id <> ''")
   const groupById = db.prepare('SELECT id, name, remark, owner_id AS ownerId, create_time AS createTime FROM member_groups WHERE id = ?')
   const membersOf = db.prepare('SELECT user_id AS userId, user_type AS userType FROM member_group_users WHERE group_id = ? ORDER BY user_type DESC, join_time, user_id')
   const membership = db.prepare('SELECT user_type AS userType FROM member_group_users WHERE group_id = ? AND user_id = ?')
@@ -93,9 +96,15 @@ const groups: RouteModule = (app, ctx) => {
       const remark = textOf(body.remark)
       const invalid = validText(name, remark)
       if (invalid) return invalid
+      // A group sent again after a lost answer is the one already made, not a second one.
+      const requestId = textOf(body.requestId).slice(0, 64)
+      const kept = requestId ? (byRequest.get(userId, requestId) as { id: number } | undefined) : undefined
+      if (kept) return { ...ok(kept.id), msg: '创建成功' }
       const id = db.transaction(() => {
         const now = Date.now()
-        const info = db.prepare('INSERT INTO member_groups (name, remark, owner_id, create_time) VALUES (?, ?, ?, ?)').run(name, remark, userId, now)
+        const info = db
+          .prepare('INSERT INTO member_groups (name, remark, owner_id, create_time, request_id) VALUES (?, ?, ?, ?, ?)')
+          .run(name, remark, userId, now, requestId)
         addMember.run(info.lastInsertRowid, userId, OWNER, now)
         return Number(info.lastInsertRowid)
       })()

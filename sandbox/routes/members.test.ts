@@ -92,6 +92,17 @@ describe('family groups', () => {
     expect(await tab(bob, '1')).toEqual({ total: 0, list: [] })
   })
 
+  it('makes a group sent again under the same request id once, and one of another id or of another owner apart', async () => {
+    const ann = person('13800000001')
+    const bob = person('13800000002')
+    const first = await ann.call('POST', `${GROUP}/create`, { name: 'Family', requestId: 'g-1' })
+    expect(await ann.call('POST', `${GROUP}/create`, { name: 'Family', requestId: 'g-1' })).toMatchObject({ code: 0, data: first.data })
+    await ann.call('POST', `${GROUP}/create`, { name: 'Family', requestId: 'g-2' })
+    await bob.call('POST', `${GROUP}/create`, { name: 'Family', requestId: 'g-1' })
+    const total = async (p: Person) => (await p.call('GET', `${GROUP}/page?pageNo=1&pageSize=10&userType=1`)).data.total
+    expect([await total(ann), await total(bob)]).toEqual([2, 1])
+  })
+
   it('pages 25 groups as 10, 10 and 5', async () => {
     const ann = person('13800000001')
     for (let i = 0; i < 25; i++) await ann.call('POST', `${GROUP}/create`, { name: `G${i}` })

@@ -103,4 +103,17 @@ describe('mood records', () => {
     expect((await list('daily', '20261222', tokenOf(outsider), ownerId)).code).not.toBe(0)
     expect((await list('daily', '20261222', tokenOf(mate), 'x')).code).toBe(400)
   })
+
+  it('stores a mood sent again under the same request id once; another id is another record', async () => {
+    vi.setSystemTime(new Date(2026, 11, 22, 9))
+    const first = await save({ type: '2', data: content(3, [1]), requestId: 'm-1' })
+    vi.setSystemTime(new Date(2026, 11, 22, 10))
+    expect(await save({ type: '2', data: content(3, [1]), requestId: 'm-1' })).toMatchObject({ code: 0, data: first.data })
+    await save({ type: '2', data: content(3, [1]), requestId: 'm-2' })
+    const [day] = (await list('daily', '20261222')).data
+    expect(day.emotions.map((e: { id: number; timestamp: number }) => [e.id, e.timestamp])).toEqual([
+      [first.data, new Date(2026, 11, 22, 9).getTime()],
+      [expect.any(Number), new Date(2026, 11, 22, 10).getTime()],
+    ])
+  })
 })

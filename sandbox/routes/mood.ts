@@ -1,4 +1,5 @@
 import type { RouteModule } from '../core/context.js'
+import { addColumnIfMissing } from '../core/db.js'
 import { fail, ok } from '../core/envelope.js'
 import { parseJsonText } from '../core/json.js'
 import { calendarOfRequest, monthDays, weekDays, type Calendar } from './shared/days.js'
@@ -11,7 +12,8 @@ CREATE TABLE IF NOT EXISTS mood_records (
   user_id INTEGER NOT NULL,
   type TEXT NOT NULL,
   data TEXT NOT NULL,
-  timestamp INTEGER NOT NULL
+  timestamp INTEGER NOT NULL,
+  request_id TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX IF NOT EXISTS mood_records_user_time ON mood_records (user_id, timestamp);`
 
@@ -51,9 +53,11 @@ const oneDay = (date: string, calendar: Calendar) => {
 const mood: RouteModule = (app, ctx) => {
   const { db } = ctx
   db.exec(SCHEMA)
-  const insert = db.prepare('INSERT INTO mood_records (user_id, type, data, timestamp) VALUES (?, ?, ?, ?)')
+  addColumnIfMissing(db, 'mood_records', 'request_id', "TEXT NOT NULL DEFAULT ''")
+  const insert = db.prepare('INSERT INTO mood_records (user_id, type, data, timestamp, request_id) VALUES (?, ?, ?, ?, ?)')
+  const byRequest = db.prepare("SELECT id FROM mood_records WHERE user_id = ? AND request_id = ? AND request_id <> ''")
   const dailyOfRange = db.prepare('SELECT id FROM mood_records WHERE user_id = ? AND type = ? AND timestamp >= ? AND timestamp < ?')
-  const update = db.prepare('UPDATE mood_records SET data = ?, timestamp = ? WHERE id = ?')
+  const update = db.prepare('UPDATE mood_records SET data = ?, timestamp = ?, request_id = ? WHERE id = ?')
   const inRange = db.prepare(
     'SELECT id, type, data, timestamp FROM mood_records WHERE user_id = ? AND timestamp >= ? AND timestamp < ? ORDER BY timestamp, id',
   )
@@ -66,6 +70,10 @@ const mood: RouteModule = (app, ctx) => {
       const type = textOf(body.type)
       if (type !== DAILY && type !== REAL_TIME) return fail(400, 'type 应为 1 或 2')
       if (!isMoodContent(body.data)) return fail(400, 'data 应为心情内容的 JSON 文本')
+      // A mood sent again after a lost answer is the record already kept, not a second one.
+      const requestId = textOf(body.requestId).slice(0, 64)
+      const kept = requestId ? (byRequest.get(userId, requestId) as { id: number } | undefined) : undefined
+      if (kept) return ok(kept.id)
       const now = Date.now()
       if (type === DAILY) {
         // Saving today's overall mood again replaces it.
@@ -73,11 +81,11 @@ const mood: RouteModule = (app, ctx) => {
         const today = calendar.dayRange(calendar.dayKeyOf(Math.floor(now / 1000))) as { from: number; to: number }
         const existing = dailyOfRange.get(userId, DAILY, today.from * 1000, today.to * 1000) as { id: number } | undefined
         if (existing) {
-          update.run(body.data, now, existing.id)
+          update.run(body.data, now, requestId, existing.id)
           return ok(existing.id)
         }
       }
-      return ok(Number(insert.run(userId, type, body.data, now).lastInsertRowid))
+      return ok(Number(insert.run(userId, type, body.data, now, requestId).lastInsertRowid))
     }),
   )
 

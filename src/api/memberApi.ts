@@ -35,7 +35,8 @@ export const deleteUser = (query: { appgroupId: number | string; userId: number 
 /** The caller's page state is sent whole, `total` included. */
 export const getUsersGroup = (query: { pageNo: number; pageSize: number; total?: number; userType: string }) =>
   get(account('/member/appgroup/page'), query)
-export const addUsersGroup = (body: { name: string; remark?: string }) => post(account('/member/appgroup/create'), body)
+/** `requestId` names the group being made, so that one sent again after a lost answer is made once. */
+export const addUsersGroup = (body: { name: string; remark?: string; requestId?: string }) => post(account('/member/appgroup/create'), body)
 export const updateUsersGroup = (body: { appgroupId: number | string; name: string; remark?: string }) =>
   put(account('/member/appgroup/update'), body)
 export const getUsersGroupList = (query: { appgroupId: number | string }) => get(account('/member/appgroup/get'), query)

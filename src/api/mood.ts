@@ -9,6 +9,8 @@ export type MoodEntryType = '1' | '2'
 export interface MoodEntryInput {
   type: MoodEntryType
   data: string
+  /** Names the save, so that one sent again after a lost answer is stored once. */
+  requestId?: string
 }
 
 /** One mood record as the lists return it; `timestamp` is epoch milliseconds. */

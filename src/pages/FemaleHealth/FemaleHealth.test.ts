@@ -224,14 +224,25 @@ describe('first visit', () => {
 })
 
 describe('saves that do not go through', () => {
-  it('a refusal shows the server’s message and puts back what the server holds', async () => {
+  it('a refusal shows the server’s message, keeps what the user made on screen and sends it again on the next show', async () => {
     await open(PERIOD_MODE, new Date(2024, 2, 20, 14))
     api.uploadMemberInfo.mockResolvedValueOnce({ code: 1001, msg: 'Record refused' })
     await tap('2024-03-10')
     await settle()
     expect(toastTitles()).toEqual([t('femaleHealth.recordAdded'), 'Record refused'])
-    expect(screen().find('[data-date="2024-03-12"]').attributes('style') ?? '').toBe('')
+    expect(screen().get('[data-date="2024-03-12"]').attributes('style')).toContain('background')
     expect((store.getters.menstrualPeriod as { menstrualRecords: unknown[] }).menstrualRecords).toHaveLength(1)
+    api.uploadMemberInfo.mockResolvedValueOnce({ code: 1001, msg: 'Still refused' })
+    await navigateTo('/pages/WomenHealthSettings/WomenHealthSettings')
+    await settle()
+    await navigateBack()
+    await settle()
+    expect(toastTitles().at(-1)).toBe('Still refused')
+    await navigateTo('/pages/WomenHealthSettings/WomenHealthSettings')
+    await settle()
+    await navigateBack()
+    await settle()
+    expect(serverPeriod().menstrualRecords).toEqual([rec('2024-03-01', '2024-03-05'), rec('2024-03-10', '2024-03-14')])
   })
 
   it('one that fails on the way stays on screen and goes out on the next show', async () => {

@@ -2,7 +2,7 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync } from '@/platform/storage'
 import { useSandboxSession } from '@/api/testing/sandboxSession'
-import { clearBusinessStorage, removeUnsentFemaleHealth } from '@/utils/storage'
+import { clearBusinessStorage, removeStore } from '@/utils/storage'
 
 vi.mock('@/platform/navigation', () => ({ reLaunch: vi.fn(() => Promise.resolve()) }))
 
@@ -37,7 +37,7 @@ const PREGNANCY = { lastTime: '2026-10-01', show: false }
 beforeEach(async () => {
   vi.spyOn(console, 'error').mockImplementation(() => {})
   session.sandbox.ctx.faults.clear()
-  for (const account of ['21', '99']) removeUnsentFemaleHealth(account)
+  for (const account of ['21', '99']) removeStore({ name: `draft:femaleHealth:${account}` })
   await request('uploadMemberInfo', { content: { userInfo: PROFILE, pregnancy: PREGNANCY } })
   store.commit('memberInfo/SET_INFO', { userInfo: PROFILE, pregnancy: PREGNANCY })
   store.commit('memberInfo/SET_ACCOUNT_INFO', { id: 21 })
@@ -73,12 +73,14 @@ describe('female-health saves', () => {
     expect((await serverDocument()).menstrualPeriod).toEqual(PERIOD)
   })
 
-  it('takes a refusal as the answer: nothing committed, the message returned, nothing kept to send again', async () => {
+  it('keeps a refused save with nothing committed and the message returned, and sends it again later', async () => {
     fault('uploadMemberInfo', 'code', { code: 1001, msg: '内容不合法' })
     await expect(save.saveFemaleHealth({ menstrualPeriod: PERIOD })).resolves.toEqual({ status: 'refused', msg: '内容不合法' })
     expect(store.getters.menstrualPeriod).toBeUndefined()
+    expect(save.unsentParts()).toEqual({ menstrualPeriod: PERIOD })
+    await expect(save.sendUnsentFemaleHealth()).resolves.toEqual({ status: 'saved' })
+    expect((await serverDocument()).menstrualPeriod).toEqual(PERIOD)
     expect(save.unsentParts()).toBeNull()
-    expect(save.sendUnsentFemaleHealth()).toBeNull()
   })
 
   it('keeps an unsent save through a sign-out for its own account only', async () => {

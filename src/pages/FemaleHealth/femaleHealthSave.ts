@@ -1,14 +1,14 @@
 /**
  * Saves of the period and pregnancy parts. What the user made is kept in storage until the server has
- * taken it: a save that fails on the way stays there and is sent again (with any later save merged in)
- * on the next show of the women's health screen or Home, also after a restart or a sign-out.
+ * taken it: a save that fails on the way or is refused stays there and is sent again (with any later save
+ * merged in) on the next show of the women's health screen or Home, also after a restart or a sign-out.
  */
 import { ref } from 'vue'
 import { t } from '@/catalogues/i18n'
 import { navigateBack } from '@/platform/navigation'
 import { showToast } from '@/platform/notices'
 import { asPeriodPart, asPregnancyPart, type MenstrualPeriodPart, type PregnancyPart } from '@/utils/algorithm/cyclePrediction'
-import { getUnsentFemaleHealth, removeUnsentFemaleHealth, setUnsentFemaleHealth, type UnsentFemaleHealth } from '@/utils/storage'
+import { keptSaves, signedInAccount, type KeptSave } from '@/utils/keptSave'
 import { store, UploadRefusedError } from '@/utils/store'
 
 export interface FemaleHealthParts {
@@ -22,20 +22,16 @@ export interface FemaleHealthParts {
  */
 export type SaveOutcome = { status: 'saved' } | { status: 'unread' } | { status: 'failed' } | { status: 'refused'; msg: string }
 
-let counter = 0
-
 const clone = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T
 
-/** The signed-in account's id, "" while it is not known. */
-function currentAccount(): string {
-  const info = store.getters.accountInfo as { id?: unknown } | '' | undefined
-  const id = info && typeof info === 'object' ? info.id : undefined
-  return id === undefined || id === null ? '' : String(id)
-}
+const partsOf = (value: unknown): FemaleHealthParts | null => (typeof value === 'object' && value !== null ? (value as FemaleHealthParts) : null)
+// An earlier version kept {account, token, parts} under the same name.
+const legacyParts = (value: unknown): FemaleHealthParts | null => partsOf((value as { parts?: unknown } | null)?.parts)
+const unsentSaves = keptSaves<FemaleHealthParts>('femaleHealth', partsOf, legacyParts)
 
 /** The unconfirmed save of the signed-in account, or null. */
 export function unsentParts(): FemaleHealthParts | null {
-  return (getUnsentFemaleHealth(currentAccount())?.parts as FemaleHealthParts | undefined) ?? null
+  return unsentSaves.read(signedInAccount())?.body ?? null
 }
 
 /**
@@ -50,32 +46,21 @@ export function currentParts(): Required<FemaleHealthParts> {
   }
 }
 
-function keep(parts: FemaleHealthParts): UnsentFemaleHealth {
-  const unsent = { account: currentAccount(), token: `${Date.now()}-${++counter}`, parts: { ...(unsentParts() ?? {}), ...clone(parts) } }
-  try {
-    setUnsentFemaleHealth(unsent)
-  } catch (error) {
-    console.error('keeping the female-health save failed:', error)
-  }
-  return unsent
-}
+const keep = (parts: FemaleHealthParts): KeptSave<FemaleHealthParts> =>
+  unsentSaves.keep(signedInAccount(), { ...(unsentParts() ?? {}), ...clone(parts) })
 
-/** Forgets the kept save unless a later one has replaced it meanwhile. */
-function forget(unsent: UnsentFemaleHealth): void {
-  if (getUnsentFemaleHealth(unsent.account)?.token === unsent.token) removeUnsentFemaleHealth(unsent.account)
-}
-
-async function send(unsent: UnsentFemaleHealth): Promise<SaveOutcome> {
+async function send(unsent: KeptSave<FemaleHealthParts>): Promise<SaveOutcome> {
   try {
-    const data = await store.dispatch('memberInfo/setMemberInfo', unsent.parts)
+    const data = await store.dispatch('memberInfo/setMemberInfo', unsent.body)
     if (data === undefined || data === null) return { status: 'unread' }
-    forget(unsent)
+    unsentSaves.drop(unsent)
     return { status: 'saved' }
   } catch (error) {
     if (!(error instanceof UploadRefusedError)) return { status: 'failed' }
-    // A refusal is the server's answer: sending the same again would be refused again.
-    forget(unsent)
-    return { status: 'refused', msg: String(error.envelope.msg ?? error.message) }
+    // Kept with the reason: it goes again at the next show, or with the user's next save.
+    const msg = String(error.envelope.msg ?? error.message)
+    unsentSaves.update({ ...unsent, refusal: msg })
+    return { status: 'refused', msg }
   }
 }
 
@@ -86,7 +71,7 @@ export function saveFemaleHealth(parts: FemaleHealthParts): Promise<SaveOutcome>
 
 /** Sends the signed-in account's unconfirmed save, if there is one; null when there is none. */
 export function sendUnsentFemaleHealth(): Promise<SaveOutcome> | null {
-  const unsent = getUnsentFemaleHealth(currentAccount())
+  const unsent = unsentSaves.read(signedInAccount())
   return unsent ? send(unsent) : null
 }
 

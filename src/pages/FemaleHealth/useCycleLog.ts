@@ -37,15 +37,10 @@ interface CycleState {
   pregnant: ComputedRef<boolean>
 }
 
-/** The saves of the screen: not awaited; a refused one puts back what the server holds unless a later one is on its way. */
-function useCycleSaves({ period, pregnancy, pregnancyCard, pregnant }: CycleState, showServerState: () => void) {
-  let saves = 0
-
+/** The saves of the screen: not awaited; one the server did not take stays on screen, kept to go again, and says why. */
+function useCycleSaves({ period, pregnancy, pregnancyCard, pregnant }: CycleState) {
   async function persist(parts: FemaleHealthParts): Promise<void> {
-    const number = ++saves
-    const outcome = await saveFemaleHealth(parts)
-    reportUnsaved(outcome)
-    if (outcome.status === 'refused' && number === saves) showServerState()
+    reportUnsaved(await saveFemaleHealth(parts))
   }
 
   return {
@@ -93,10 +88,7 @@ export function useCycleLog(reloadCalendar: () => void) {
     predictedStart.value = result.predictedStart
   }
 
-  const saves = useCycleSaves({ period, pregnancy, pregnancyCard, pregnant }, () => {
-    syncFromStore()
-    generateOption3Data()
-  })
+  const saves = useCycleSaves({ period, pregnancy, pregnancyCard, pregnant })
 
   function calculatePregnancy(): void {
     pregnancyCard.value = pregnancyWeek(String(pregnancy.value.lastTime))

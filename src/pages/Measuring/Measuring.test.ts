@@ -150,6 +150,20 @@ describe('recording', () => {
     expect(kit.top()).toBe('pages/TCMReport/TCMReport')
   })
 
+  it('says why a recording was refused, sends it again at the next show, and ends it when that is refused too', async () => {
+    api.uploadZhongyiData.mockResolvedValue({ code: 1004, data: null, msg: 'Device not authorised' })
+    await measure()
+    await kit.advance(62_000)
+    expect(kit.toasts.map((toast) => toast.title)).toEqual(['Device not authorised'])
+    await navigateTo('/pages/HealthRecords/HealthRecords')
+    await navigateBack()
+    await kit.advance(1000)
+    expect(api.uploadZhongyiData).toHaveBeenCalledTimes(2)
+    expect(api.uploadZhongyiData.mock.calls[1][0]).toEqual(api.uploadZhongyiData.mock.calls[0][0])
+    expect(kit.toasts.map((toast) => toast.title)).toEqual(['Device not authorised', 'Device not authorised'])
+    expect(kit.calls('getPPG125hz')).toHaveLength(1)
+  })
+
   it('starts nothing without a connected ring', async () => {
     await kit.open(SCREEN)
     await kit.advance(1000)

@@ -12,7 +12,7 @@ import { store } from '@/utils/store'
 
 setLocale('en-US')
 
-const api = vi.hoisted(() => ({ addUsersGroup: vi.fn(), updateUsersGroup: vi.fn() }))
+const api = vi.hoisted(() => ({ addUsersGroup: vi.fn(), updateUsersGroup: vi.fn(), getUsersGroup: vi.fn() }))
 vi.mock('@/api/memberApi', async (original) => ({ ...(await original<object>()), ...api }))
 
 const LIST = 'pages/MemberHealth/MemberHealth'
@@ -72,7 +72,7 @@ describe('creating a group', () => {
     await screen().get('[data-test="name"]').setValue('   ')
     await screen().get('[data-test="remark"]').setValue(' us ')
     await save()
-    expect(api.addUsersGroup).toHaveBeenCalledWith({ name: '   ', remark: ' us ' })
+    expect(api.addUsersGroup).toHaveBeenCalledWith({ name: '   ', remark: ' us ', requestId: expect.any(String) })
     expect(toasts.at(-1)).toBe('Created')
     expect(top().route).toBe(LIST)
   })
@@ -118,6 +118,25 @@ describe('creating a group', () => {
     await save()
     expect(top().route).toBe('pages/MemberHealth/CreateGroup')
     expect(value('name')).toBe('Family')
+  })
+
+  it.each([
+    ['made since the first sending: it is the group, and nothing is sent again', [{ id: 5, name: 'Family', remark: '', createTime: Date.now() }], 1],
+    ['of an older group of the same name: the group is sent again under the same request id', [{ id: 2, name: 'Family', remark: '', createTime: Date.now() - 3_600_000 }], 2],
+  ])('after a sending with no answer asks the own groups first; one %s', async (_case, list, sendings) => {
+    api.addUsersGroup.mockRejectedValueOnce(new RequestError('network', '/create', 'request:fail')).mockResolvedValue({ code: 0, msg: 'Created', data: 6 })
+    api.getUsersGroup.mockResolvedValue({ code: 0, msg: '', data: { list, total: list.length } })
+    await openCreate()
+    await screen().get('[data-test="name"]').setValue('Family')
+    await save()
+    await save()
+    expect(api.getUsersGroup).toHaveBeenCalledWith({ pageNo: 1, pageSize: 10, userType: '1' })
+    expect(api.addUsersGroup).toHaveBeenCalledTimes(sendings)
+    expect(new Set(api.addUsersGroup.mock.calls.map(([body]) => body.requestId)).size).toBe(1)
+    expect(top().route).toBe(LIST)
+    await navigateTo('/pages/MemberHealth/CreateGroup')
+    await flushPromises()
+    expect(value('name')).toBe('')
   })
 })
 

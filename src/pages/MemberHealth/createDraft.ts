@@ -1,19 +1,58 @@
-/** The group being created, kept across failures, restarts and sign-outs until the server has taken it. */
-import { ACCOUNT_DRAFT_PREFIX, getStore, removeStore, setStore } from '@/utils/storage'
+/**
+ * The group being created, kept across failures, restarts and sign-outs until the server has taken it, and
+ * sent under one request id so that sending it again after a lost answer makes one group.
+ */
+import { addUsersGroup, getUsersGroup } from '@/api/memberApi'
+import { keptSaves, sendKept, type KeptSave, type KeptSendOutcome } from '@/utils/keptSave'
+import { isSuccessCode } from '@/utils/request/types'
 import type { GroupFields } from './groups'
 
-/** One draft per account, under a name that clearing the business storage leaves in place. */
-const draftName = (account: string) => `${ACCOUNT_DRAFT_PREFIX}group:${account}`
+/** Groups the server made this much before the first sending still count as that sending (the two clocks differ). */
+const CLOCK_MARGIN_MS = 2 * 60_000
 
-export function keepDraft(account: string, fields: GroupFields): void {
-  if (fields.name === '' && fields.remark === '') return dropDraft(account)
-  setStore({ name: draftName(account), content: { name: fields.name, remark: fields.remark }, type: 'session' })
-}
-
-export function readDraft(account: string): GroupFields | null {
-  const draft = getStore<Partial<GroupFields>>({ name: draftName(account) })
-  if (!draft || typeof draft !== 'object') return null
+function fieldsOf(value: unknown): GroupFields | null {
+  if (typeof value !== 'object' || value === null) return null
+  const draft = value as Partial<GroupFields>
   return { name: String(draft.name ?? ''), remark: String(draft.remark ?? '') }
 }
 
-export const dropDraft = (account: string): void => removeStore({ name: draftName(account) })
+// An earlier version kept the fields themselves under the same name.
+const drafts = keptSaves('group', fieldsOf, fieldsOf)
+
+/** Keeps the typed group; an empty form keeps nothing. */
+export function keepDraft(account: string, fields: GroupFields): KeptSave<GroupFields> | null {
+  if (fields.name === '' && fields.remark === '') {
+    dropDraft(account)
+    return null
+  }
+  return drafts.keep(account, { name: fields.name, remark: fields.remark })
+}
+
+export const readDraft = (account: string): GroupFields | null => drafts.read(account)?.body ?? null
+
+export function dropDraft(account: string): void {
+  const kept = drafts.read(account)
+  if (kept) drafts.drop(kept)
+}
+
+/** Whether one of the newest groups the account owns is this one, made since its first sending. */
+async function arrived(save: KeptSave<GroupFields>): Promise<boolean> {
+  const answer = await getUsersGroup({ pageNo: 1, pageSize: 10, userType: '1' })
+  if (!answer || !isSuccessCode(answer.code)) throw new Error('the group list could not be read')
+  const list = (answer.data as { list?: unknown } | null)?.list
+  const since = (save.sentAt ?? 0) - CLOCK_MARGIN_MS
+  return (Array.isArray(list) ? list : []).some((group: Record<string, unknown>) => {
+    const made = Number(group?.createTime)
+    return group?.name === save.body.name && (group?.remark ?? '') === save.body.remark && (!Number.isFinite(made) || made >= since)
+  })
+}
+
+async function send(save: KeptSave<GroupFields>) {
+  const answer = await addUsersGroup({ name: save.body.name, remark: save.body.remark, requestId: save.requestId })
+  if (!answer || typeof answer !== 'object') throw new Error('no answer to the new group')
+  const msg = typeof answer.msg === 'string' ? answer.msg : ''
+  return isSuccessCode(answer.code) ? { status: 'saved' as const, msg } : { status: 'refused' as const, msg }
+}
+
+/** Sends the kept group; one sent before is first looked for among the account's newest groups. */
+export const sendGroup = (save: KeptSave<GroupFields>): Promise<KeptSendOutcome> => sendKept(drafts, save, { send, arrived })

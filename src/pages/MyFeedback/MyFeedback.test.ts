@@ -119,6 +119,7 @@ describe('feedback form', () => {
       content: '  leading blanks',
       contactNumber: '13800000001',
       fileList: [{ fileUrl: 'https://files.test/a.png' }, { fileUrl: 'https://files.test/b.png' }],
+      requestId: expect.any(String),
     })
     expect(toasts).toEqual([t('myFeedback.feedbackSuccess')])
     expect(top()?.route).toBe('pages/PersonalCenter/PersonalCenter')
@@ -173,6 +174,41 @@ describe('feedback form', () => {
     expect(tiles()).toHaveLength(1)
     await submit()
     expect(JSON.parse(api.createFeedback.mock.calls[1][0])).toMatchObject({ content: 'Sync stops', fileList: [{ fileUrl: 'https://files.test/one.png' }] })
+    await openFeedback()
+    expect((screen().get('.text.content').element as HTMLTextAreaElement).value).toBe('')
+  })
+
+  it.each([
+    ['finds it among the newest and sends nothing more', [{ id: 3, type: '10', content: 'Sync stops', contactNumber: '13800000001', fileList: [] }], 1],
+    ['does not find it and sends it again under the same request id', [{ id: 3, type: '10', content: 'Sync stops!', contactNumber: '13800000001', fileList: [] }], 2],
+  ])('after a sending whose answer was lost, asks the list first: it %s', async (_case, list, sendings) => {
+    api.createFeedback.mockRejectedValueOnce(new Error('answer lost'))
+    await openFeedback()
+    await type('.text.content', 'Sync stops')
+    await submit()
+    expect(top()?.route).toBe(FEEDBACK)
+    expect(api.getFeedbackPage).not.toHaveBeenCalled()
+    api.getFeedbackPage.mockResolvedValue({ code: 0, data: { list, total: list.length }, msg: '' })
+    await submit()
+    expect(api.getFeedbackPage).toHaveBeenCalledWith({ pageNo: 1, pageSize: 10 })
+    expect(api.createFeedback).toHaveBeenCalledTimes(sendings)
+    const ids = api.createFeedback.mock.calls.map(([body]) => JSON.parse(body).requestId)
+    expect(new Set(ids).size).toBe(1)
+    expect(toasts.at(-1)).toBe(t('myFeedback.feedbackSuccess'))
+    expect(top()?.route).toBe('pages/PersonalCenter/PersonalCenter')
+  })
+
+  it('keeps what was typed before the account was known under that account once it is', async () => {
+    store.commit('memberInfo/CLEAR_INFO')
+    await openFeedback()
+    await type('.text.content', 'typed early')
+    store.commit('memberInfo/SET_ACCOUNT_INFO', { id: 7, mobile: '13800000001' })
+    await settle()
+    await unmountPageStack(wrapper)
+    await openFeedback()
+    expect((screen().get('.text.content').element as HTMLTextAreaElement).value).toBe('typed early')
+    store.commit('memberInfo/SET_ACCOUNT_INFO', { id: 8 })
+    await unmountPageStack(wrapper)
     await openFeedback()
     expect((screen().get('.text.content').element as HTMLTextAreaElement).value).toBe('')
   })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createMemoryStorage, setStorageBackend } from '@/platform/storage'
-import { clearBusinessStorage } from '@/utils/storage'
+import { clearBusinessStorage, setStore } from '@/utils/storage'
 import { dropDraft, keepDraft, readDraft } from './feedbackDraft'
 import { DEFAULT_TYPE, storedPicture, type FeedbackForm } from './feedbackForm'
 
@@ -25,5 +25,10 @@ describe('the feedback draft', () => {
     expect(readDraft('7')).toBeNull()
     keepDraft('7', { type: DEFAULT_TYPE, content: '', contactNumber: '13800138000', pictures: [] }, '13800138000')
     expect(readDraft('7')).toBeNull()
+  })
+
+  it('reads the form an earlier version kept', () => {
+    setStore({ name: 'draft:feedback:7', content: { account: '7', type: '20', content: 'old', contactNumber: '1', pictures: ['/files/a.jpg'] }, type: 'session' })
+    expect(readDraft('7')).toMatchObject({ type: '20', content: 'old', contactNumber: '1', pictures: [{ url: '/files/a.jpg' }] })
   })
 })

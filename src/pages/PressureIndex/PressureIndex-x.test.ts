@@ -157,7 +157,7 @@ describe('the record wizard', () => {
     api.createOrUpdateMood.mockResolvedValue({ code: '0', data: 1, msg: '' })
     api.getMoodList.mockResolvedValue(ok([{ date: '20261223', dailyMood: null, emotions: [moodRecord(at(23, 15), 4, [1, 0])] }]))
     await next(screen)
-    expect(api.createOrUpdateMood).toHaveBeenCalledWith({ type: '2', data: '{"mood":4,"feeling":[1,0],"influence":[2]}' })
+    expect(api.createOrUpdateMood).toHaveBeenCalledWith({ type: '2', data: '{"mood":4,"feeling":[1,0],"influence":[2]}', requestId: expect.any(String) })
     expect(toasts().at(-1)).toBe('Recorded successfully')
     await settle(300)
     expect(screen.find('.mood-sheet').exists()).toBe(false)
@@ -181,7 +181,7 @@ describe('the record wizard', () => {
     await screen.findAll('.tag')[0].trigger('click')
     api.createOrUpdateMood.mockResolvedValue(ok(1))
     await next(screen)
-    expect(api.createOrUpdateMood).toHaveBeenCalledWith({ type: '1', data: '{"mood":2,"feeling":[0],"influence":[0]}' })
+    expect(api.createOrUpdateMood).toHaveBeenCalledWith({ type: '1', data: '{"mood":2,"feeling":[0],"influence":[0]}', requestId: expect.any(String) })
   })
 
   it('takes two Next taps within 300 ms as one', async () => {
@@ -195,23 +195,31 @@ describe('the record wizard', () => {
     expect(step(screen)).toBe(1)
   })
 
+  /** The screen is closed and opened again, as after a restart over the same storage. */
+  async function reopen(): Promise<Screen> {
+    kit.wrapper.unmount()
+    kit.wrapper = (await import('@/platform/navigation/testing')).mountPageStack()
+    return kit.open(ROUTE)
+  }
+
   it.each([
-    ['a refused save', () => api.createOrUpdateMood.mockResolvedValue({ code: 500, data: null, msg: 'busy' }), 'Record failed'],
-    ['a save that cannot reach the server', () => api.createOrUpdateMood.mockRejectedValue(new Error('offline')), 'Network error, please try again later'],
-  ])('keeps the sheet open with every choice after %s, and offers them again after a restart', async (_case, fail, message) => {
+    ['with its reason', 'busy', 'busy'],
+    ['without one', '', 'Record failed'],
+  ])('keeps the sheet open with every choice after a refusal %s, and offers them again after a restart', async (_case, msg, message) => {
     let screen = await kit.open(ROUTE)
     await composeRealTimeMood(screen)
-    fail()
+    api.createOrUpdateMood.mockResolvedValue({ code: 500, data: null, msg })
     await next(screen)
     expect(toasts().at(-1)).toBe(message)
     await settle(300)
     expect(step(screen)).toBe(3)
     expect(screen.findAll('.tag.chosen').map((tag) => tag.text())).toEqual(['Family'])
+    const firstSending = api.createOrUpdateMood.mock.calls[0][0]
 
-    // The screen is closed and opened again (as after a restart): the choices come back.
-    kit.wrapper.unmount()
-    kit.wrapper = (await import('@/platform/navigation/testing')).mountPageStack()
-    screen = await kit.open(ROUTE)
+    // A refused mood is not sent by itself: the next opening of the wizard offers it.
+    screen = await reopen()
+    await settle()
+    expect(api.createOrUpdateMood).toHaveBeenCalledTimes(1)
     await screen.get('[data-testid="record"]').trigger('click')
     await settle(50)
     expect(screen.get('[data-type="realtime"]').classes()).toContain('chosen')
@@ -220,16 +228,51 @@ describe('the record wizard', () => {
     await next(screen)
     expect(screen.findAll('.tag.chosen').map((tag) => tag.text())).toEqual(['Joyful'])
     await next(screen)
-    api.createOrUpdateMood.mockReset()
     api.createOrUpdateMood.mockResolvedValue(ok(2))
     await next(screen)
-    expect(api.createOrUpdateMood).toHaveBeenCalledWith({ type: '2', data: '{"mood":4,"feeling":[0],"influence":[1]}' })
+    expect(api.createOrUpdateMood).toHaveBeenLastCalledWith({ ...firstSending })
 
     // Taken by the server: the next opening starts afresh.
     await settle(300)
     await screen.get('[data-testid="record"]').trigger('click')
     await settle(50)
     expect(screen.findAll('.type-choice.chosen')).toHaveLength(0)
+  })
+
+  it('sends a mood whose save got no answer again when the screen opens next, looking for it in the day list first', async () => {
+    let screen = await kit.open(ROUTE)
+    await composeRealTimeMood(screen)
+    api.createOrUpdateMood.mockRejectedValue(new Error('offline'))
+    await next(screen)
+    expect(toasts().at(-1)).toBe('Network error, please try again later')
+    await settle(300)
+    expect(step(screen)).toBe(3)
+
+    api.createOrUpdateMood.mockReset()
+    api.createOrUpdateMood.mockResolvedValue(ok(2))
+    api.getMoodList.mockClear()
+    screen = await reopen()
+    await settle()
+    expect(api.createOrUpdateMood).toHaveBeenCalledTimes(1)
+    expect(api.createOrUpdateMood).toHaveBeenCalledWith({ type: '2', data: '{"mood":4,"feeling":[0],"influence":[1]}', requestId: expect.any(String) })
+    expect(toasts().at(-1)).toBe('Recorded successfully')
+    // the day list asked before the sending, the first day load, and the reload after it
+    expect(api.getMoodList.mock.calls.length).toBeGreaterThanOrEqual(3)
+    await screen.get('[data-testid="record"]').trigger('click')
+    await settle(50)
+    expect(screen.findAll('.type-choice.chosen')).toHaveLength(0)
+  })
+
+  it('sends nothing again when the day list shows the mood arrived despite the lost answer', async () => {
+    const screen = await kit.open(ROUTE)
+    await composeRealTimeMood(screen)
+    api.createOrUpdateMood.mockRejectedValue(new Error('answer lost'))
+    await next(screen)
+    api.getMoodList.mockResolvedValue(ok([{ date: '20261223', dailyMood: null, emotions: [moodRecord(at(23, 15), 4, [0], [1])] }]))
+    await reopen()
+    await settle()
+    expect(api.createOrUpdateMood).toHaveBeenCalledTimes(1)
+    expect(toasts().at(-1)).toBe('Recorded successfully')
   })
 
   it('starts afresh at every opening after a close', async () => {

@@ -1,6 +1,12 @@
-/** A mood whose save failed, kept across restarts and sign-outs until the server has taken it. */
+/**
+ * A mood the server has not taken yet, kept from the moment it is sent across failures, restarts and
+ * sign-outs, and sent again so that it is stored once.
+ */
 import dayjs from 'dayjs'
-import { ACCOUNT_DRAFT_PREFIX, getStore, removeStore, setStore } from '@/utils/storage'
+import { createOrUpdateMood, getMoodList, type MoodEntry } from '@/api/mood'
+import { moodContentText } from '@/utils/dictMood'
+import { keptSaves, sendKept, type KeptSave, type KeptSendOutcome } from '@/utils/keptSave'
+import { isSuccessCode } from '@/utils/request/types'
 
 export type EmotionType = 'realtime' | 'today'
 
@@ -12,30 +18,59 @@ export interface MoodDraft {
   influence: number[]
 }
 
-interface StoredDraft extends MoodDraft {
+interface KeptMood extends MoodDraft {
   /** The day it was composed, yyyymmdd: a mood only ever saves as today's. */
   day: string
 }
 
-/** One draft per account, under a name that clearing the business storage leaves in place. */
-const nameOf = (account: string) => `${ACCOUNT_DRAFT_PREFIX}mood:${account}`
+/** Records the server made this much before the first sending still count as that sending (the two clocks differ). */
+export const CLOCK_MARGIN_MS = 2 * 60_000
+
 const today = () => dayjs().format('YYYYMMDD')
 const numbers = (value: unknown): number[] => (Array.isArray(value) ? value.filter((n): n is number => Number.isInteger(n)) : [])
 
-export function keepMoodDraft(account: string, draft: MoodDraft): void {
-  const stored: StoredDraft = { ...draft, feeling: [...draft.feeling], influence: [...draft.influence], day: today() }
-  setStore({ name: nameOf(account), content: stored, type: 'local' })
+function keptMoodOf(value: unknown): KeptMood | null {
+  if (typeof value !== 'object' || value === null) return null
+  const stored = value as Partial<KeptMood>
+  if ((stored.type !== 'realtime' && stored.type !== 'today') || !Number.isInteger(stored.mood) || typeof stored.day !== 'string') return null
+  return { type: stored.type, mood: stored.mood as number, feeling: numbers(stored.feeling), influence: numbers(stored.influence), day: stored.day }
 }
 
-/** The account's draft of today; a draft of an earlier day can no longer be saved as what it was, and is dropped. */
-export function readMoodDraft(account: string): MoodDraft | null {
-  const stored = getStore<Partial<StoredDraft>>({ name: nameOf(account) })
-  if (!stored || typeof stored !== 'object') return null
-  if (stored.day !== today() || (stored.type !== 'realtime' && stored.type !== 'today') || !Number.isInteger(stored.mood)) {
-    dropMoodDraft(account)
+// An earlier version kept the mood itself under the same name; it reads the same.
+const moods = keptSaves('mood', keptMoodOf, keptMoodOf)
+
+/** The account's kept mood of today; one of an earlier day can no longer be saved as what it was, and is dropped. */
+export function keptMood(account: string): KeptSave<KeptMood> | null {
+  const kept = moods.read(account)
+  if (kept && kept.body.day !== today()) {
+    moods.drop(kept)
     return null
   }
-  return { type: stored.type, mood: stored.mood as number, feeling: numbers(stored.feeling), influence: numbers(stored.influence) }
+  return kept
 }
 
-export const dropMoodDraft = (account: string): void => removeStore({ name: nameOf(account) })
+export const keepMood = (account: string, draft: MoodDraft): KeptSave<KeptMood> =>
+  moods.keep(account, { type: draft.type, mood: draft.mood, feeling: [...draft.feeling], influence: [...draft.influence], day: today() })
+
+const entryType = (draft: MoodDraft) => (draft.type === 'today' ? '1' : '2')
+
+/** Whether the day's list holds this mood, made by the server since its first sending. */
+async function arrived(save: KeptSave<KeptMood>): Promise<boolean> {
+  const answer = await getMoodList({ date: [save.body.day] })
+  if (!answer || !isSuccessCode(answer.code)) throw new Error('the mood list could not be read')
+  const day = (Array.isArray(answer.data) ? answer.data : []).find((entry) => entry?.date === save.body.day)
+  const records: (MoodEntry | null | undefined)[] = save.body.type === 'today' ? [day?.dailyMood] : (day?.emotions ?? [])
+  const data = moodContentText(save.body)
+  const since = (save.sentAt ?? 0) - CLOCK_MARGIN_MS
+  return records.some((record) => record?.data === data && Number(record.timestamp) >= since)
+}
+
+async function send(save: KeptSave<KeptMood>) {
+  const answer = await createOrUpdateMood({ type: entryType(save.body), data: moodContentText(save.body), requestId: save.requestId })
+  if (!answer || typeof answer !== 'object') throw new Error('no answer to the mood save')
+  if (isSuccessCode(answer.code)) return { status: 'saved' as const }
+  return { status: 'refused' as const, msg: typeof answer.msg === 'string' ? answer.msg : '' }
+}
+
+/** Sends the kept mood; one sent before is first looked for in the day's list. */
+export const sendMood = (save: KeptSave<KeptMood>): Promise<KeptSendOutcome> => sendKept(moods, save, { send, arrived })

@@ -1,10 +1,9 @@
 import { computed, onBeforeUnmount, ref, type ComputedRef } from 'vue'
-import { createOrUpdateMood } from '@/api/mood'
 import { t } from '@/catalogues/i18n'
 import { showToast } from '@/platform/notices'
-import { FEELING_TYPE_OF_GROUP, moodContentText, type MoodGroup, type MoodOption, type MoodOptionSets } from '@/utils/dictMood'
-import { isSuccessCode } from '@/utils/request/types'
-import { dropMoodDraft, keepMoodDraft, readMoodDraft, type EmotionType, type MoodDraft } from './moodDraft'
+import { FEELING_TYPE_OF_GROUP, type MoodGroup, type MoodOption, type MoodOptionSets } from '@/utils/dictMood'
+import type { KeptSendOutcome } from '@/utils/keptSave'
+import { keepMood, keptMood, sendMood, type EmotionType, type MoodDraft } from './moodDraft'
 
 const NEXT_DELAY_MS = 300
 /** The wizard opens on the third level. */
@@ -12,7 +11,7 @@ const START_LEVEL = 2
 
 export interface MoodWizardDeps {
   sets: ComputedRef<MoodOptionSets>
-  /** The signed-in account, whose draft a failed save keeps. */
+  /** The signed-in account, under which a mood is kept until the server takes it. */
   account: () => string
   /** Runs after the server took a mood. */
   saved: () => void
@@ -26,18 +25,15 @@ export function nextStep(step: number, chosen: { type: string; feelings: number;
   return chosen.influences > 0 ? 'save' : { toast: 'pressureIndexX.selectInfluenceRequired' }
 }
 
-/** Saves a mood: taken only on code 0 (number or text); "refused" for another answer, "failed" when no answer came. */
-async function sendMood(draft: MoodDraft): Promise<'saved' | 'refused' | 'failed'> {
-  try {
-    const answer = await createOrUpdateMood({ type: draft.type === 'today' ? '1' : '2', data: moodContentText(draft) })
-    return answer && isSuccessCode(answer.code) ? 'saved' : 'refused'
-  } catch {
-    return 'failed'
-  }
-}
-
 const toggled = (list: number[], value: number) => (list.includes(value) ? list.filter((v) => v !== value) : [...list, value])
 const toast = (key: string) => showToast({ title: t(key), icon: 'none' })
+
+/** Tells how a save ended: the server's reason for a refusal, else the screen's own text. */
+function tellOutcome(outcome: KeptSendOutcome): void {
+  if (outcome.status === 'saved') toast('pressureIndexX.recordSuccess')
+  else if (outcome.status === 'refused') showToast({ title: outcome.msg || t('pressureIndexX.recordFail'), icon: 'none' })
+  else toast('pressureIndexX.networkError')
+}
 
 /** The wizard's choices: type, level (and so the feelings offered), feelings and influences. */
 function useMoodChoices(sets: ComputedRef<MoodOptionSets>) {
@@ -59,7 +55,7 @@ function useMoodChoices(sets: ComputedRef<MoodOptionSets>) {
     return Boolean(group)
   }
 
-  /** Nothing chosen and the third level, or the choices of a draft. */
+  /** Nothing chosen and the third level, or the choices of a kept mood. */
   function reset(draft: MoodDraft | null): void {
     const draftLevel = draft ? moodLevels.value.findIndex((level) => level.value === draft.mood) : -1
     selectedEmotionType.value = draft?.type ?? ''
@@ -94,7 +90,8 @@ function useMoodChoices(sets: ComputedRef<MoodOptionSets>) {
 
 /**
  * The four-step record wizard: type, level, feelings, influences. Next taps take effect 300 ms later, one
- * at a time; a save that fails keeps the sheet open with every choice, and keeps them as a draft.
+ * at a time. A mood is kept from the moment it is sent until the server takes it: a save that fails keeps
+ * the sheet open with every choice, and a later opening offers them again.
  */
 export function useMoodWizard({ sets, account, saved }: MoodWizardDeps) {
   const choices = useMoodChoices(sets)
@@ -109,12 +106,12 @@ export function useMoodWizard({ sets, account, saved }: MoodWizardDeps) {
     submitDebounceTimer = null
   }
 
-  /** Opens the sheet at step 0: with nothing chosen, or with the choices of a save that failed. */
+  /** Opens the sheet at step 0: with nothing chosen, or with the choices of a mood the server has not taken. */
   function toRecord(): void {
     cancelPendingNext()
     isSubmitting.value = false
     recordStep.value = 0
-    choices.reset(readMoodDraft(account()))
+    choices.reset(keptMood(account())?.body ?? null)
     showModal.value = true
   }
 
@@ -142,21 +139,27 @@ export function useMoodWizard({ sets, account, saved }: MoodWizardDeps) {
     if (isSubmitting.value || !level) return
     isSubmitting.value = true
     const draft: MoodDraft = { type: selectedEmotionType.value || 'realtime', mood: level.value, feeling: selectedFeeling.value, influence: selectedInfluence.value }
-    const outcome = await sendMood(draft)
-    if (outcome === 'saved') {
-      dropMoodDraft(account())
+    // Kept before it goes, so that the app being killed meanwhile loses nothing.
+    const outcome = await sendMood(keepMood(account(), draft))
+    if (outcome.status === 'saved') {
       showModal.value = false
       saved()
-      toast('pressureIndexX.recordSuccess')
-    } else {
-      // the sheet stays open with every choice, and keeps them until the server takes them
-      keepMoodDraft(account(), draft)
-      toast(outcome === 'refused' ? 'pressureIndexX.recordFail' : 'pressureIndexX.networkError')
     }
+    // Otherwise the sheet stays open with every choice: Done tries again.
+    tellOutcome(outcome)
     isSubmitting.value = false
+  }
+
+  /** A mood that was on its way when the screen was last left (or the app ended) goes again; a refused one waits to be offered. */
+  async function sendKeptMood(): Promise<void> {
+    const kept = keptMood(account())
+    if (!kept || kept.refusal !== undefined) return
+    const outcome = await sendMood(kept)
+    if (outcome.status === 'saved') saved()
+    if (outcome.status !== 'failed') tellOutcome(outcome)
   }
 
   onBeforeUnmount(cancelPendingNext)
 
-  return { ...choices, showModal, recordStep, isSubmitting, toRecord, handleRecordNext }
+  return { ...choices, showModal, recordStep, isSubmitting, toRecord, handleRecordNext, sendKeptMood }
 }

@@ -240,7 +240,7 @@ describe('capture', () => {
 })
 
 describe('upload answers', () => {
-  it('code 500: the report error in red, the re-measure toast for 5 s, and the log line', async () => {
+  it('code 500: the report error in red, the re-measure toast for 5 s, the log line, and the recording kept for one retry', async () => {
     api.uploadZhongyiData.mockResolvedValue({ code: 500, data: null, msg: '无法生成' })
     await openScreen()
     await start()
@@ -249,6 +249,16 @@ describe('upload answers', () => {
     expect(status().classes()).toContain('failed')
     expect(kit.toasts).toEqual([{ title: t('measuring.pleaseReMeasure'), icon: 'none', duration: 5000 }])
     expect(log.mock.calls.map(([line]) => line)).toEqual(['中医测量-上传PPG数据成功', '中医测量-获取报告失败'])
+    expect(keptRecording(42)).toMatchObject({ refusal: '无法生成' })
+    // the start button is the retry: the same recording goes again, and a second refusal ends it
+    await closeDialog()
+    kit.sim.clearCallLog()
+    await start()
+    await kit.advance(100)
+    expect(kit.calls('getWareStatus')).toEqual([])
+    expect(api.uploadZhongyiData).toHaveBeenCalledTimes(2)
+    expect(api.uploadZhongyiData.mock.calls[1][0]).toEqual(api.uploadZhongyiData.mock.calls[0][0])
+    expect(status().text()).toBe(t('tcmInquiry.errorStatus.reportError'))
     expect(keptRecording(42)).toBeNull()
   })
 

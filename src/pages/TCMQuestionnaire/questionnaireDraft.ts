@@ -1,4 +1,5 @@
 /** The answers being given, kept across failures, restarts and sign-outs until the server has scored them. */
+import { newRequestId } from '@/utils/keptSave/keptSaves'
 import { ACCOUNT_DRAFT_PREFIX, getStore, removeStore, setStore } from '@/utils/storage'
 import type { Questionnaire } from './questionnaire'
 
@@ -17,8 +18,6 @@ interface Draft {
 }
 
 const questionKey = (type: unknown, index: unknown) => `${String(type)}:${String(index)}`
-
-export const newRequestId = (): string => `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`
 
 /** 32-bit FNV-1a of a text, as 8 hex digits. */
 function fnv1a(text: string): string {

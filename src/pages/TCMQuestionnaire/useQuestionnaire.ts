@@ -5,9 +5,10 @@ import { t } from '@/catalogues/i18n'
 import { redirectTo } from '@/platform/navigation'
 import { showToast } from '@/platform/notices'
 import { formatDateTime } from '@/utils/date'
+import { newRequestId } from '@/utils/keptSave'
 import { store } from '@/utils/store'
 import { calculateBody, isAnswered, readQuestionnaire, type AnswerStandard, type Questionnaire } from './questionnaire'
-import { dropDraft, keepDraft, newRequestId, requestIdOf, restoreDraft } from './questionnaireDraft'
+import { dropDraft, keepDraft, requestIdOf, restoreDraft } from './questionnaireDraft'
 import { keepResult, REPORT_PAGE } from './constitutionResult'
 
 /** A chosen option shows this long before the next question. */

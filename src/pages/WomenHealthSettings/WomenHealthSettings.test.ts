@@ -7,7 +7,7 @@ import { getCurrentPages, navigateTo, reLaunch } from '@/platform/navigation'
 import { mountPageStack, registerScreenForTest, unmountPageStack } from '@/platform/navigation/testing'
 import { setNotices, type Notices, type ToastOptions } from '@/platform/notices'
 import { createMemoryStorage, setStorageBackend } from '@/platform/storage'
-import { setUnsentFemaleHealth } from '@/utils/storage'
+import { keptSaves } from '@/utils/keptSave'
 import { useMemberServer } from '@/test/memberServer'
 import { store } from '@/utils/store'
 
@@ -180,7 +180,7 @@ describe('pregnancy settings', () => {
 describe('under a kept period edit the server has not taken', () => {
   const stored = { menstrualPeriod: { MenstrualPeriod_Lenth: '5', MenstrualPeriod_Period: '28', show: false }, pregnancy: { lastTime: '2025-01-01', show: true } }
   const keptPeriod = { MenstrualPeriod_Lenth: '6', MenstrualPeriod_Period: '30', show: true, menstrualRecords: [{ startDate: '2025-02-01', endDate: '2025-02-06', duration: '6', notes: '' }] }
-  beforeEach(() => setUnsentFemaleHealth({ account: '7', token: 'kept-1', parts: { menstrualPeriod: keptPeriod } }))
+  beforeEach(() => void keptSaves('femaleHealth', (value) => value).keep('7', { menstrualPeriod: keptPeriod }))
 
   it('the period form shows the kept lengths and saves them beside the stored pregnancy date', async () => {
     await openForm('MenstrualSetting', stored)

@@ -8,6 +8,8 @@ export interface KeptRecording {
   startMs: number
   /** Query fields of the report address beside the id and the time. */
   reportQuery: Record<string, string | number>
+  /** The server's reason, when it refused the recording once: the next sending is its retry. */
+  refusal?: string
 }
 
 /** One per account, under a name that clearing the business storage leaves in place. */

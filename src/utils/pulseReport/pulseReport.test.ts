@@ -70,12 +70,21 @@ describe('kept recording', () => {
 
   it.each([
     { answer: { code: 401, data: null, msg: '' }, outcome: { kind: 'unsent' }, kept: true },
-    { answer: { code: '500', data: null, msg: 'no report' }, outcome: { kind: 'refused', code: '500', msg: 'no report' }, kept: false },
-    { answer: { code: 0, data: null, msg: '' }, outcome: { kind: 'refused', code: '0', msg: '' }, kept: false },
+    { answer: { code: '500', data: null, msg: 'no report' }, outcome: { kind: 'refused', code: '500', msg: 'no report' }, kept: true },
+    { answer: { code: 0, data: null, msg: '' }, outcome: { kind: 'refused', code: '0', msg: '' }, kept: true },
   ])('an answer with code $answer.code gives $outcome.kind and keeps the recording: $kept', async ({ answer, outcome, kept: stays }) => {
     api.uploadZhongyiData.mockResolvedValueOnce(answer)
     expect(await sendRecording(7, kept)).toEqual(outcome)
     expect(keptRecording(7) !== null).toBe(stays)
+  })
+
+  it('keeps a refused recording with the reason for one retry, and ends it when the retry is refused too', async () => {
+    api.uploadZhongyiData.mockResolvedValue({ code: 1001, data: null, msg: 'busy' })
+    await sendRecording(7, kept)
+    expect(keptRecording(7)).toEqual({ ...kept, refusal: 'busy' })
+    expect(await sendRecording(7, keptRecording(7)!)).toEqual({ kind: 'refused', code: '1001', msg: 'busy' })
+    expect(api.uploadZhongyiData.mock.calls[1][0]).toEqual(kept.request)
+    expect(keptRecording(7)).toBeNull()
   })
 
   it('sends a recording once while its upload is on its way', async () => {

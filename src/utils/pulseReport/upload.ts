@@ -1,4 +1,8 @@
-/** Sending a recording for its report: kept until the server has answered, sent once at a time per account. */
+/**
+ * Sending a recording for its report, sent once at a time per account. It is kept until the server has made
+ * its report; one refused once stays kept with the reason for a retry, and a refused retry ends it (the
+ * screen shows why).
+ */
 import { uploadZhongyiData } from '@/api/data'
 import { isSessionExpiredCode, isSuccessCode } from '@/utils/request/types'
 import { reportIdOf } from '@/utils/tcmReport/parse'
@@ -23,10 +27,12 @@ async function send(accountId: unknown, kept: KeptRecording): Promise<UploadOutc
     return { kind: 'unsent', error }
   }
   if (isSessionExpiredCode(answer?.code)) return { kind: 'unsent' }
-  forgetRecording(accountId)
   const reportId = isSuccessCode(answer.code) ? reportIdOf(answer.data) : ''
+  const msg = typeof answer.msg === 'string' ? answer.msg : ''
+  if (reportId || kept.refusal !== undefined) forgetRecording(accountId)
+  else keepRecording(accountId, { ...kept, refusal: msg })
   if (reportId) return { kind: 'report', reportId }
-  return { kind: 'refused', code: String(answer.code), msg: typeof answer.msg === 'string' ? answer.msg : '' }
+  return { kind: 'refused', code: String(answer.code), msg }
 }
 
 /** Sends the account's recording; while one is on its way the same answer is awaited instead of a second upload. */

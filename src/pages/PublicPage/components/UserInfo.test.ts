@@ -11,6 +11,7 @@ import { createMemoryStorage, setStorageBackend } from '@/platform/storage'
 import { setSystemInfoOverride } from '@/platform/system'
 import { setTransfer, type UploadOptions } from '@/platform/transfer'
 import { ringLink } from '@/utils/ring/ringLink'
+import { clearBusinessStorage } from '@/utils/storage'
 import { store } from '@/utils/store'
 import UserInfo from './UserInfo.vue'
 import { maskEmail, maskMobile } from './userInfo/rows'
@@ -175,20 +176,84 @@ describe('text fields', () => {
     expect(loading).toEqual([`show ${t('publicPage.userInfo.updating')}`, 'hide'])
   })
 
+  /** The editor closed and opened again, as after a restart over the same storage. */
+  async function reopenEditor(): Promise<void> {
+    wrapper.unmount()
+    document.body.innerHTML = ''
+    await openEditor()
+  }
+
+  const dialogOpen = () => !(body().querySelector('.edit-dialog')?.getAttribute('style') ?? '').includes('display: none')
+  const dialogText = () => (body().querySelector('.edit-dialog .input-dialog-field input') as HTMLInputElement).value
+
   it.each([
-    ['the upload is refused', () => api.uploadMemberInfo.mockResolvedValueOnce({ code: 500, data: null, msg: 'busy' })],
-    ['the document cannot be read', () => api.getMemberInfo.mockResolvedValueOnce({ code: 500, data: null, msg: 'busy' })],
-    ['the server cannot be reached', () => api.getMemberInfo.mockRejectedValueOnce(new Error('request:fail'))],
-  ])('keeps the old value and says so when %s', async (_case, fail) => {
+    ['the upload is refused', () => api.uploadMemberInfo.mockResolvedValueOnce({ code: 500, data: null, msg: 'busy' }), 'busy'],
+    ['the upload is refused without a reason', () => api.uploadMemberInfo.mockResolvedValueOnce({ code: 500, data: null, msg: '' }), t('publicPage.userInfo.updateFailed')],
+    ['the document cannot be read', () => api.getMemberInfo.mockResolvedValueOnce({ code: 500, data: null, msg: 'busy' }), t('publicPage.userInfo.updateFailed')],
+    ['the server cannot be reached', () => api.getMemberInfo.mockRejectedValueOnce(new Error('request:fail')), t('publicPage.userInfo.updateFailed')],
+  ])('keeps the old value shown and the dialog open with the text when %s; one more tap saves it', async (_case, fail, said) => {
     await openEditor()
     fail()
-    vi.spyOn(console, 'error').mockImplementation(() => {})
     await editNickname('Bea')
     expect(subtitle('nickname')).toBe('Ann')
     expect(store.getters.userInfo.nickname).toBe('Ann')
-    expect(toasts).toEqual([t('publicPage.userInfo.updateFailed')])
+    expect(toasts).toEqual([said])
     expect(loading.at(-1)).toBe('hide')
-    expect(body().querySelector('.edit-dialog')?.getAttribute('style') ?? '').toContain('display: none')
+    expect(dialogOpen()).toBe(true)
+    expect(dialogText()).toBe('Bea')
+    await click('.edit-dialog .van-dialog__confirm')
+    expect(stored.userInfo).toMatchObject({ nickname: 'Bea' })
+    expect(subtitle('nickname')).toBe('Bea')
+    expect(dialogOpen()).toBe(false)
+  })
+
+  it('keeps a refused edit across a restart and a sign-out, and sends it when the editor opens next', async () => {
+    await openEditor()
+    api.uploadMemberInfo.mockResolvedValueOnce({ code: 500, data: null, msg: 'busy' })
+    await editNickname('Bea')
+    clearBusinessStorage()
+    await reopenEditor()
+    expect(stored.userInfo).toMatchObject({ nickname: 'Bea', sex: 1, height: 170 })
+    expect(subtitle('nickname')).toBe('Bea')
+    // taken: nothing goes again at the next opening
+    api.uploadMemberInfo.mockClear()
+    await reopenEditor()
+    expect(api.uploadMemberInfo).not.toHaveBeenCalled()
+  })
+
+  it('offers a kept edit the server refused again in its dialog, with the other fields as the server holds them', async () => {
+    await openEditor()
+    api.uploadMemberInfo.mockResolvedValue({ code: 1004, data: null, msg: 'name taken' })
+    await editNickname('Bea')
+    await click('.edit-dialog .van-dialog__cancel')
+    toasts = []
+    stored = { ...stored, userInfo: { ...(stored.userInfo as object), height: 180 } }
+    store.commit('memberInfo/SET_INFO', stored)
+    await reopenEditor()
+    expect(toasts).toEqual(['name taken'])
+    await row('nickname').trigger('click')
+    await settle()
+    expect(dialogText()).toBe('Bea')
+    api.uploadMemberInfo.mockImplementation(async (text: string) => {
+      stored = JSON.parse(text).content
+      return { code: 0, data: true, msg: '' }
+    })
+    await click('.edit-dialog .van-dialog__confirm')
+    expect(stored.userInfo).toMatchObject({ nickname: 'Bea', height: 180 })
+  })
+
+  it('keeps the picker open on its pick when the save is refused', async () => {
+    await openEditor()
+    api.uploadMemberInfo.mockResolvedValueOnce({ code: 500, data: null, msg: 'busy' })
+    await row('height').trigger('click')
+    await settle()
+    await choose(0, '175cm')
+    await click('.profile-picker .van-picker__confirm')
+    expect(toasts).toEqual(['busy'])
+    expect(subtitle('height')).toBe('170cm')
+    expect(selectedLabel(0)).toBe('175cm')
+    await click('.profile-picker .van-picker__confirm')
+    expect(stored.userInfo).toMatchObject({ height: 175, height_label: '175cm' })
   })
 })
 
@@ -370,9 +435,8 @@ describe('avatar', () => {
     pick([picture(10)])
     await openEditor()
     api.uploadMemberInfo.mockResolvedValueOnce({ code: 500, data: null, msg: 'busy' })
-    vi.spyOn(console, 'error').mockImplementation(() => {})
     await chooseFromAlbum()
-    expect(toasts).toEqual([t('publicPage.userInfo.updateFailed')])
+    expect(toasts).toEqual(['busy'])
     expect(wrapper.find('.mini-toast-title').exists()).toBe(false)
     expect(wrapper.find('.head-shot img').exists()).toBe(false)
   })
