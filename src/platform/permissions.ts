@@ -62,12 +62,18 @@ export function bluetoothPermissions(apiLevel: number): { asked: string[]; requi
   return { asked: location, required: [`${ANDROID}ACCESS_FINE_LOCATION`] }
 }
 
+/** What a ring search asks for: Bluetooth's permissions and, from API level 31 on, the storage manager. */
+export const ringSearchPermissions = (apiLevel: number): string[] => [
+  ...bluetoothPermissions(apiLevel).asked,
+  ...(apiLevel >= 31 ? [`${ANDROID}MANAGE_EXTERNAL_STORAGE`] : []),
+]
+
 /**
- * Asks for what Bluetooth needs at this API level; resolves true when every required permission was granted.
- * Permissions refused only for now are asked for once more without waiting for that answer.
+ * Asks for what Bluetooth needs at this API level (or the given list); resolves true when every permission
+ * Bluetooth requires was granted. Permissions refused only for now are asked for once more without waiting.
  */
-export async function requestBluetoothPermissions(apiLevel: number): Promise<boolean> {
-  const { asked, required } = bluetoothPermissions(apiLevel)
+export async function requestBluetoothPermissions(apiLevel: number, asked = bluetoothPermissions(apiLevel).asked): Promise<boolean> {
+  const { required } = bluetoothPermissions(apiLevel)
   const answer = await requestPermissions(asked)
   if (answer.deniedPresent.length > 0) {
     requestPermissions(asked).catch((error) => console.error('checkPermission error:', error))

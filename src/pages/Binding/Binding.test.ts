@@ -86,14 +86,30 @@ describe('search', () => {
 
   it.each([
     { apiLevel: 30, asked: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'] },
-    { apiLevel: 31, asked: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION', 'BLUETOOTH_CONNECT', 'BLUETOOTH_SCAN', 'BLUETOOTH_ADVERTISE'] },
-  ])('on Android $apiLevel asks for the Bluetooth permissions of that level, never for storage', async ({ apiLevel, asked }) => {
+    {
+      apiLevel: 31,
+      asked: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION', 'BLUETOOTH_CONNECT', 'BLUETOOTH_SCAN', 'BLUETOOTH_ADVERTISE', 'MANAGE_EXTERNAL_STORAGE'],
+    },
+  ])('on Android $apiLevel asks for the search permissions of that level, in order', async ({ apiLevel, asked }) => {
     setSystemInfoOverride({ platform: 'android', apiLevel })
     const requests: string[][] = []
     setPermissionBackend({ request: async (list) => (requests.push(list), { granted: list, deniedPresent: [], deniedAlways: [] }) })
     const w = await openScreen()
     await searchFor(w, 1000)
     expect(requests).toEqual([asked.map((name) => `android.permission.${name}`)])
+    expect(rows(w)).toHaveLength(2)
+  })
+
+  it('searches when Android refuses only the storage manager', async () => {
+    setSystemInfoOverride({ platform: 'android', apiLevel: 33 })
+    const refuseStorage = async (list: string[]): Promise<PermissionAnswer> => ({
+      granted: list.filter((name) => !name.endsWith('MANAGE_EXTERNAL_STORAGE')),
+      deniedPresent: [],
+      deniedAlways: list.filter((name) => name.endsWith('MANAGE_EXTERNAL_STORAGE')),
+    })
+    setPermissionBackend({ request: refuseStorage })
+    const w = await openScreen()
+    await searchFor(w, 1000)
     expect(rows(w)).toHaveLength(2)
   })
 
