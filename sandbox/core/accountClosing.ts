@@ -10,6 +10,12 @@ const DEPENDENT_ROWS: [table: string, where: string][] = [
   ['member_group_users', 'group_id IN (SELECT id FROM member_groups WHERE owner_id = ?)'],
 ]
 
+/**
+ * Rows that outlive the account. As on the operator's servers, closing an account does not unbind its ring: a ring
+ * that was not unbound first stays bound to the closed account, and binding it to another account is refused.
+ */
+const KEPT_TABLES = ['device_bindings']
+
 const quoted = (name: string) => `"${name.replace(/"/g, '""')}"`
 
 /** Each table of the database with the account columns it has. */
@@ -28,8 +34,9 @@ export function accountTables(db: Db): { table: string; columns: string[] }[] {
 const tableExists = (db: Db, table: string) => db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table) !== undefined
 
 /**
- * Removes everything the account holds: its rows in every table with an account column, the rows that
- * hang on them, and the account itself. Its phone, address, social identities and rings are free again.
+ * Removes everything the account holds: its rows in every table with an account column but its ring bindings, the
+ * rows that hang on them, and the account itself. Its phone, address and social identities are free again; a ring
+ * still bound to it is not.
  */
 export function closeAccount(db: Db, userId: number): void {
   db.transaction(() => {
@@ -37,6 +44,7 @@ export function closeAccount(db: Db, userId: number): void {
       if (tableExists(db, table)) db.prepare(`DELETE FROM ${quoted(table)} WHERE ${where}`).run(userId)
     }
     for (const { table, columns } of accountTables(db)) {
+      if (KEPT_TABLES.includes(table)) continue
       for (const column of columns) db.prepare(`DELETE FROM ${quoted(table)} WHERE ${quoted(column)} = ?`).run(userId)
     }
     db.prepare('DELETE FROM member_users WHERE id = ?').run(userId)

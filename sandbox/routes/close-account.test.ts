@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { expect, it } from 'vitest'
 import { accountTables } from '../core/accountClosing'
+import { png } from './shared/pictureFiles'
 import { callerWithToken, signedInCaller, useSandbox, type Caller } from './shared/testing'
 
 const sandbox = useSandbox()
@@ -31,7 +32,7 @@ async function uploadFile(caller: Caller): Promise<string> {
   const { accessToken } = sandbox.ctx.auth.issueTokens(caller.id)
   const form = new FormData()
   form.append('path', `member/${caller.id}/header/me.png`)
-  form.append('file', new Blob(['picture'], { type: 'image/png' }), 'me.png')
+  form.append('file', new Blob([new Uint8Array(png())], { type: 'image/png' }), 'me.png')
   const answer = await fetch(`${sandbox.url}/t05/app-api/infra/file/upload`, { method: 'POST', headers: { authorization: `Bearer ${accessToken}` }, body: form })
   return (await answer.json()).data
 }
@@ -96,7 +97,8 @@ it('removes everything the account holds and leaves the other accounts as they w
 
   expect((await ann.call('PUT', '/t05/app-api/member/user/close-account')).code).toBe(0)
 
-  expect(rowsOf(ann.id)).toEqual([])
+  // The ring she did not unbind stays bound to the closed account, as on the operator's servers.
+  expect(rowsOf(ann.id)).toEqual(['device_bindings.user_id'])
   expect(sandbox.ctx.users.get(ann.id)).toBeNull()
   expect(sandbox.ctx.db.prepare('SELECT count(*) AS n FROM feedback_files').get()).toEqual({ n: 0 })
   expect((await ann.call('GET', `${RING}/getMemberInfo`)).code).toBe(401)
@@ -107,8 +109,9 @@ it('removes everything the account holds and leaves the other accounts as they w
   expect(group.userList.map((u: { id: number }) => u.id)).toEqual([carol.id])
 })
 
-it('frees the social identity, the ring and the address for a new account', async () => {
+it('frees the social identity and the address for a new account, and the ring once it was unbound first', async () => {
   const { ann } = await annWithEverything(signedInCaller(sandbox, '13800000002'), signedInCaller(sandbox, '13800000003'))
+  expect((await ann.call('GET', `/t05/app-api/hmd/device/unbindingByDeviceKey?deviceKey=${MAC}`)).code).toBe(0)
   await ann.call('PUT', '/t05/app-api/member/user/close-account')
 
   const { authResult } = await googleIdentity()
@@ -118,4 +121,14 @@ it('frees the social identity, the ring and the address for a new account', asyn
   expect(await again.call('GET', `${RING}/getMemberInfo`)).toMatchObject({ code: 0, data: null })
   expect((await again.call('GET', '/t05/app-api/member/user/get')).data).toMatchObject({ email: 'ann@example.com', nickname: 'Ann' })
   expect((await signedInCaller(sandbox, '13800000009').call('GET', `/t05/app-api/hmd/device/bindingByDeviceKey?deviceKey=${MAC}`)).code).toBe(0)
+})
+
+it('keeps a ring that was not unbound bound to the closed account: nobody can bind or unbind it', async () => {
+  const { ann } = await annWithEverything(signedInCaller(sandbox, '13800000002'), signedInCaller(sandbox, '13800000003'))
+  expect((await ann.call('PUT', '/t05/app-api/member/user/close-account')).code).toBe(0)
+
+  const next = signedInCaller(sandbox, '13800000009')
+  expect(await next.call('GET', `/t05/app-api/hmd/device/bindingByDeviceKey?deviceKey=${MAC}`)).toMatchObject({ code: 1052002005, data: null })
+  expect((await next.call('GET', `/t05/app-api/hmd/device/unbindingByDeviceKey?deviceKey=${MAC}`)).code).toBe(1052002006)
+  expect(sandbox.ctx.db.prepare('SELECT user_id AS userId FROM device_bindings').all()).toEqual([{ userId: ann.id }])
 })

@@ -125,20 +125,43 @@ describe('constitution history', () => {
     expect(first.list[0]).toMatchObject({ name: '090011.json', path: `diagnosis/constitution/${caller.id}/2026/12/26/090011.json`, size: expect.any(Number) })
     expect((await call(2)).data.list.map((r: { name: string }) => r.name)).toEqual(['090001.json', '090000.json'])
     const [newest] = first.list
-    expect((await (await fetch(newest.url)).json()).date).toBe('2026-12-26 09:00:11')
+    expect((await (await fetch(newest.url, { headers })).json()).date).toBe('2026-12-26 09:00:11')
   })
 
-  it('serves a result file to its address alone, without a sign-in, and shows another account nothing', async () => {
+  const bearer = (who: Caller) => ({ authorization: `Bearer ${sandbox.ctx.auth.issueTokens(who.id).accessToken}` })
+
+  it('serves a result file to its owner, and neither to its address alone nor to another account', async () => {
     await calculate(caller, bodyOf({ qixu: 4 }))
     const [record] = (await caller.call('GET', `${BASE}/page?pageNo=1&pageSize=10`)).data.list
-    const file = await fetch(record.url)
+    const file = await fetch(record.url, { headers: bearer(caller) })
     expect(file.status).toBe(200)
     const content = await file.json()
     expect(content.date).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     expect(content.calculate.summary.mainType).toBe('qixu')
     expect(record.size).toBe(Buffer.byteLength(JSON.stringify(content)))
-    expect((await fetch(record.url.replace(/file\/[0-9a-f]{32}/, `file/${'0'.repeat(32)}`))).status).toBe(404)
+    expect((await fetch(record.url.replace(/file\/[0-9a-f]{32}/, `file/${'0'.repeat(32)}`), { headers: bearer(caller) })).status).toBe(404)
+
+    const anonymous = await fetch(record.url)
+    expect(anonymous.status).toBe(401)
+    expect(await anonymous.json()).toMatchObject({ code: 401, data: null })
+    expect((await fetch(record.url, { headers: { authorization: 'Bearer not-a-token' } })).status).toBe(401)
     const other = signedInCaller(sandbox, '13800007002')
+    const refused = await fetch(record.url, { headers: bearer(other) })
+    expect(refused.status).toBe(404)
+    expect(await refused.text()).not.toContain('qixu')
     expect((await other.call('GET', `${BASE}/page?pageNo=1&pageSize=10`)).data).toEqual({ list: [], total: 0 })
+  })
+
+  it('serves a result file to a group mate of its owner, under the member rule, and no longer once the mate has left', async () => {
+    await calculate(caller, bodyOf({ qixu: 4 }))
+    const [record] = (await caller.call('GET', `${BASE}/page?pageNo=1&pageSize=10`)).data.list
+    const mate = signedInCaller(sandbox, '13800007003')
+    const GROUP = '/t05/app-api/member/appgroup'
+    const group = (await caller.call('POST', `${GROUP}/create`, { name: 'Family' })).data
+    await caller.call('POST', `${GROUP}/sendInviteSms?mobile=${mate.mobile}`)
+    expect((await caller.call('POST', `${GROUP}/invite`, { mobile: mate.mobile, code: sandbox.ctx.codes.last(mate.mobile), appgroupId: group })).code).toBe(0)
+    expect((await fetch(record.url, { headers: bearer(mate) })).status).toBe(200)
+    sandbox.ctx.db.prepare('DELETE FROM member_group_users WHERE user_id = ?').run(mate.id)
+    expect((await fetch(record.url, { headers: bearer(mate) })).status).toBe(404)
   })
 })

@@ -4,6 +4,7 @@ import { fail, ok } from '../core/envelope.js'
 import { QUESTION_GROUPS, QUESTIONNAIRE_VERSION } from './constitution/questionnaire.js'
 import { AnswersRefused, readChoices, scoreChoices } from './constitution/scoring.js'
 import { calendarOfRequest } from './shared/days.js'
+import { maySeeMember } from './shared/groups.js'
 import { bodyOf, intOf, pageOf, queryOf, signedIn, textOf } from './shared/http.js'
 
 const SCHEMA = `
@@ -20,7 +21,10 @@ CREATE TABLE IF NOT EXISTS constitution_records (
 CREATE INDEX IF NOT EXISTS constitution_records_user ON constitution_records (user_id, create_time);`
 
 const BASE = '/t03/app-api/infra/hmd/diagnosis/constitution'
-/** Result files are served to anyone holding their address, which carries 128 random bits. */
+/**
+ * Result files are served at an address of 128 random bits, and only to their owner and the owner's group mates
+ * (the member rule): the address alone reads nothing.
+ */
 const FILE_PREFIX = `${BASE}/file/`
 
 interface RecordRow {
@@ -43,7 +47,7 @@ const constitution: RouteModule = (app, ctx) => {
   const pageRows = db.prepare(
     'SELECT id, name, path, token, content FROM constitution_records WHERE user_id = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?',
   )
-  const byToken = db.prepare('SELECT content FROM constitution_records WHERE token = ?')
+  const byToken = db.prepare('SELECT user_id AS userId, content FROM constitution_records WHERE token = ?')
 
   const fileUrl = (row: Pick<RecordRow, 'token' | 'path'>) => `${ctx.origin()}${FILE_PREFIX}${row.token}/${row.path.split('/').slice(-4).join('/')}`
 
@@ -87,10 +91,13 @@ const constitution: RouteModule = (app, ctx) => {
     }),
   )
 
+  // A file, not an API answer: a caller without a sign-in gets the status 401, so no reader takes the refusal for a result.
   app.get(`${FILE_PREFIX}:token/*`, async (req, reply) => {
+    const viewerId = ctx.auth.currentUser(req)
+    if (viewerId === null) return reply.code(401).send(fail(401, '账号未登录'))
     const { token } = req.params as { token: string }
-    const row = /^[0-9a-f]{32}$/.test(token) ? (byToken.get(token) as { content: string } | undefined) : undefined
-    if (!row) return reply.code(404).send(fail(404, '文件不存在'))
+    const row = /^[0-9a-f]{32}$/.test(token) ? (byToken.get(token) as { userId: number; content: string } | undefined) : undefined
+    if (!row || !maySeeMember(db, viewerId, row.userId)) return reply.code(404).send(fail(404, '文件不存在'))
     return reply.type('application/json').send(row.content)
   })
 

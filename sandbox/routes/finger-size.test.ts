@@ -66,6 +66,26 @@ describe('the finger-size service', () => {
     expect((await reply.json()).flag).toBe(0)
   })
 
+  it.each([
+    ['5200 × 5200 RGBA, which would inflate to 108 MB', 5200, 5200, 6],
+    ['2049 × 2048 grey', 2049, 2048, 0],
+  ])('refuses a PNG of %s from its header, before inflating anything, however often it comes', async (_case, width, height, colourType) => {
+    // Its image data inflates to 16 bytes: had it been inflated, the refusal would name the wrong length instead.
+    const bomb = png(pngFile(width, height, colourType, Buffer.alloc(16)))
+    const started = Date.now()
+    const replies = await Promise.all([1, 2, 3, 4].map(() => measure(bomb)))
+    expect(Date.now() - started).toBeLessThan(2000)
+    for (const reply of replies) {
+      expect(reply.status).toBe(415)
+      expect((await reply.json()).message).toBe(`unreadable photo: size ${width}×${height}`)
+    }
+  })
+
+  it('reads a photo of the largest frame the camera page sends', async () => {
+    const answer = await answerOf(png(scenePng(darkScene(1440, 2560))))
+    expect(answer.flag).toBe(0)
+  })
+
   it('holds its answers for a test and lets them go oldest first', async () => {
     const post = (path: string, body: unknown = {}) =>
       fetch(`${sandbox.url}/__sandbox/finger-size/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json())

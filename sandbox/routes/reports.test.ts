@@ -46,3 +46,34 @@ it.each([
   expect(list).toMatchObject([{ path }])
   expect((await ann.call('GET', `${REPORT}/${get}`)).data).toEqual({ code: 200, msg: '', data: { reportModuleResultList: modules } })
 })
+
+it.each([
+  { kind: 'day', body: { modules: [{ moduleName: 'marker_of_ann', result: { f0: 72 } }] } },
+  { kind: 'sleep', body: { markdown: '# marker_of_ann' } },
+  { kind: 'week', body: { date: '20250319', modules: [{ moduleName: 'marker_of_ann', result: { c0: 15 } }] } },
+  { kind: 'month', body: { date: '20250307', modules: [{ moduleName: 'marker_of_ann', result: { c0: 15 } }] } },
+])('answers a $kind report at its address to its owner and a group mate only', async ({ kind, body }) => {
+  const ann = signedInCaller(sandbox, '13800000001')
+  const mate = signedInCaller(sandbox, '13800000002')
+  const stranger = signedInCaller(sandbox, '13800000003')
+  const { report } = await seed({ userId: ann.id, kind, ...body })
+  const GROUP = '/t05/app-api/member/appgroup'
+  const group = (await ann.call('POST', `${GROUP}/create`, { name: 'Family' })).data
+  await ann.call('POST', `${GROUP}/sendInviteSms?mobile=${mate.mobile}`)
+  expect((await ann.call('POST', `${GROUP}/invite`, { mobile: mate.mobile, code: sandbox.ctx.codes.last(mate.mobile), appgroupId: group })).code).toBe(0)
+  // Another account asks for a week or month report with the owner's id, as the member screens do.
+  const address = (viewer: { id: number }) => {
+    const url = new URL(report.url)
+    if (viewer.id !== ann.id && (kind === 'week' || kind === 'month')) url.searchParams.set('userId', String(ann.id))
+    return `${url.pathname}${url.search}`
+  }
+  const read = async (viewer: typeof ann) => JSON.stringify(await viewer.call('GET', address(viewer)))
+
+  expect(await read(ann)).toContain('marker_of_ann')
+  expect(await read(mate)).toContain('marker_of_ann')
+  const refused = await read(stranger)
+  expect(JSON.parse(refused).code).not.toBe(0)
+  expect(refused).not.toContain('marker_of_ann')
+  const anonymous = await (await fetch(`${sandbox.url}${address(ann)}`)).json()
+  expect(anonymous).toMatchObject({ code: 401, data: null })
+})

@@ -8,6 +8,7 @@ import * as dataApi from './data'
 import * as mallApi from './mall'
 import * as mallCategoryApi from './mallCategory'
 import * as memberApi from './memberApi'
+import { png } from '../../sandbox/routes/shared/pictureFiles'
 import { useSandboxSession } from './testing/sandboxSession'
 
 vi.mock('@/platform/navigation', () => ({ reLaunch: vi.fn(() => Promise.resolve()) }))
@@ -355,12 +356,14 @@ describe('history upload path', () => {
 
 describe('feedback image upload', () => {
   it('sends the file with its path field and only the Authorization header, and the file is served back', async () => {
-    const answer = await memberApi.uploadFeedbackImg(new Blob(['picture bytes'], { type: 'image/png' }), { path: 'feedback/1798243200000/1798243200000.png' })
+    const picture = png(3, 2)
+    const answer = await memberApi.uploadFeedbackImg(new Blob([new Uint8Array(picture)], { type: 'image/png' }), { path: 'feedback/1798243200000/1798243200000.png' })
     expect(answer.statusCode).toBe(200)
     const envelope = JSON.parse(answer.data)
     expect(envelope.code).toBe(0)
-    expect(envelope.data).toMatch(new RegExp(`^${session.sandbox.url}/app-api/infra/file/download/feedback/1798243200000/[0-9a-f]{32}\\.png$`))
-    expect(await (await fetch(envelope.data)).text()).toBe('picture bytes')
+    const folder = `member/${session.sandbox.ctx.users.findOrCreate('mobile', '13800000001').id}/feedback/1798243200000/`
+    expect(envelope.data).toMatch(new RegExp(`^${session.sandbox.url}/app-api/infra/file/download/${folder}[0-9a-f]{32}\\.png$`))
+    expect(Buffer.from(await (await fetch(envelope.data)).arrayBuffer())).toEqual(picture)
 
     const [upload] = session.sandbox.ctx.requests.list()
     expect(upload.headers.authorization).toMatch(/^Bearer \w{4}\*\*\*\w{4}$/)

@@ -13,7 +13,16 @@ describe('plain GET', () => {
     expect(await plainGet('https://files.test/a.json')).toEqual({ statusCode: 200, data })
     const [[url, init]] = fetch.mock.calls as unknown as [string, RequestInit][]
     expect(url).toBe('https://files.test/a.json')
-    expect(init.headers).toBeUndefined()
+    expect(init.headers).toEqual({})
+    expect(init.credentials).toBe('omit')
+  })
+
+  it('sends the headers the caller gives, and those alone', async () => {
+    const fetch = vi.fn(async () => new Response('{}', { status: 200 }))
+    vi.stubGlobal('fetch', fetch)
+    await plainGet('https://files.test/a.json', { header: { Authorization: 'Bearer t' } })
+    const [[, init]] = fetch.mock.calls as unknown as [string, RequestInit][]
+    expect(init.headers).toEqual({ Authorization: 'Bearer t' })
     expect(init.credentials).toBe('omit')
   })
 

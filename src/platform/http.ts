@@ -1,4 +1,7 @@
-/** A plain HTTP GET outside the request layer: it adds no header of the app's, no token and no cookie. */
+/**
+ * A plain HTTP GET outside the request layer: it adds no header of the app's, no token and no cookie of its own;
+ * only the headers the caller gives go with it.
+ */
 
 export interface PlainAnswer {
   statusCode: number
@@ -6,9 +9,14 @@ export interface PlainAnswer {
   data: unknown
 }
 
+export interface PlainGetOptions {
+  timeout?: number
+  header?: Record<string, string>
+}
+
 export interface PlainHttp {
   /** Rejects when no answer came (no network, time-out). */
-  get(url: string, options?: { timeout?: number }): Promise<PlainAnswer>
+  get(url: string, options?: PlainGetOptions): Promise<PlainAnswer>
 }
 
 const DEFAULT_TIMEOUT_MS = 60000
@@ -23,11 +31,11 @@ function bodyOf(text: string): unknown {
 
 function createBrowserHttp(): PlainHttp {
   return {
-    async get(url, { timeout = DEFAULT_TIMEOUT_MS } = {}) {
+    async get(url, { timeout = DEFAULT_TIMEOUT_MS, header = {} } = {}) {
       const controller = new AbortController()
       const timer = setTimeout(() => controller.abort(), timeout)
       try {
-        const res = await fetch(url, { credentials: 'omit', signal: controller.signal })
+        const res = await fetch(url, { credentials: 'omit', headers: header, signal: controller.signal })
         return { statusCode: res.status, data: bodyOf(await res.text()) }
       } finally {
         clearTimeout(timer)
@@ -43,4 +51,4 @@ export function setPlainHttp(next: PlainHttp | null): void {
   impl = next
 }
 
-export const plainGet = (url: string, options?: { timeout?: number }): Promise<PlainAnswer> => (impl ??= createBrowserHttp()).get(url, options)
+export const plainGet = (url: string, options?: PlainGetOptions): Promise<PlainAnswer> => (impl ??= createBrowserHttp()).get(url, options)

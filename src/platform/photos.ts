@@ -25,6 +25,11 @@ export interface Photos {
   chooseImage(options: ChooseImageOptions): Promise<PickedImage[]>
   /** A JPEG copy at a quality of 0 to 100; rejects when the picture cannot be read or drawn. */
   compressImage(image: PickedImage, options: { quality: number }): Promise<PickedImage>
+  /**
+   * The picked file as a picture, when the platform's image decoder reads it: the same bytes, typed by what they
+   * are (a PNG named ".jpg" is a PNG); null for a file that does not decode (empty, text, HTML, a damaged picture).
+   */
+  readImage(image: PickedImage): Promise<PickedImage | null>
 }
 
 /** The blobs behind the addresses this module handed out, for compression. */
@@ -75,12 +80,52 @@ async function compressInCanvas(image: PickedImage, quality: number): Promise<Pi
   return remember(blob, image.name.replace(/\.[^.]*$/, '') + '.jpg')
 }
 
+/** The picture types the file store takes, by their first bytes. */
+const SIGNATURES: [type: string, test: (head: Uint8Array) => boolean][] = [
+  ['image/png', (b) => [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a].every((byte, i) => b[i] === byte)],
+  ['image/jpeg', (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff],
+  ['image/gif', (b) => String.fromCharCode(...b.subarray(0, 6)) === 'GIF87a' || String.fromCharCode(...b.subarray(0, 6)) === 'GIF89a'],
+  ['image/webp', (b) => String.fromCharCode(...b.subarray(0, 4)) === 'RIFF' && String.fromCharCode(...b.subarray(8, 12)) === 'WEBP'],
+  ['image/bmp', (b) => b[0] === 0x42 && b[1] === 0x4d],
+]
+
+/** The type the bytes are, among those the file store takes; '' for another kind. */
+export function pictureTypeOf(head: Uint8Array): string {
+  return SIGNATURES.find(([, test]) => test(head))?.[0] ?? ''
+}
+
+/** Decodes the picture with the browser's image decoder: true when it yields an image with pixels. */
+async function decodes(blob: Blob): Promise<boolean> {
+  if (blob.size === 0 || typeof createImageBitmap !== 'function') return false
+  try {
+    const bitmap = await createImageBitmap(blob)
+    const drawn = bitmap.width > 0 && bitmap.height > 0
+    bitmap.close()
+    return drawn
+  } catch {
+    return false
+  }
+}
+
+async function readInBrowser(image: PickedImage): Promise<PickedImage | null> {
+  let blob: Blob
+  try {
+    blob = await blobOf(image)
+  } catch {
+    return null
+  }
+  if (!(await decodes(blob))) return null
+  const type = pictureTypeOf(new Uint8Array(await blob.slice(0, 16).arrayBuffer())) || blob.type
+  return type === blob.type ? image : remember(new Blob([blob], { type }), image.name)
+}
+
 const browserPhotos: Photos = {
   async chooseImage(options) {
     const files = await pickFiles(options)
     return files.map((file) => remember(file, file.name))
   },
   compressImage: (image, { quality }) => compressInCanvas(image, quality),
+  readImage: readInBrowser,
 }
 
 let impl: Photos = browserPhotos
@@ -92,6 +137,7 @@ export function setPhotos(next: Photos | null): void {
 
 export const chooseImage = (options: ChooseImageOptions): Promise<PickedImage[]> => impl.chooseImage(options)
 export const compressImage = (image: PickedImage, options: { quality: number }): Promise<PickedImage> => impl.compressImage(image, options)
+export const readImage = (image: PickedImage): Promise<PickedImage | null> => impl.readImage(image)
 
 /** The phone's system camera, as local pages use it: one picture into a documents folder. */
 export interface SystemCamera {

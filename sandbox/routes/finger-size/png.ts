@@ -10,8 +10,12 @@ export interface RgbaImage {
 export class UnreadableImage extends Error {}
 
 const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
-/** Larger pictures are refused before anything is inflated. */
-export const MAX_PIXELS = 40_000_000
+/**
+ * Larger pictures are refused from their header, before anything is inflated: the camera pages send frames of at
+ * most 1440 × 2560 (3.7 megapixels), and a larger PNG (one that inflates to 108 MB held the sandbox for seconds)
+ * is no photo of theirs.
+ */
+export const MAX_PIXELS = 2048 * 2048
 
 /** Channels per colour type at 8 bits: grey, RGB, palette, grey + alpha, RGBA. */
 const CHANNELS: Record<number, number> = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 }

@@ -22,6 +22,8 @@ let wrapper: VueWrapper
 let toasts: string[]
 let uploads: { options: UploadOptions; answer: (result: UploadResult) => void; fail: (error: Error) => void }[]
 let picks: PickedImage[][]
+/** Names of picked files that the image decoder does not read. */
+let notPictures: Set<string>
 
 const screen = () => wrapper.get(`[data-route="${FEEDBACK}"]`)
 const top = () => getCurrentPages().at(-1)
@@ -47,7 +49,12 @@ beforeEach(() => {
     clearCache: () => {},
   })
   picks = []
-  setPhotos({ chooseImage: async () => picks.shift() ?? [], compressImage: async (image) => image })
+  notPictures = new Set()
+  setPhotos({
+    chooseImage: async () => picks.shift() ?? [],
+    compressImage: async (image) => image,
+    readImage: async (image) => (notPictures.has(image.name) ? null : image),
+  })
   store.commit('memberInfo/SET_INFO', { userInfo: { nickname: 'Ann', mobile: '13800000001' } })
   store.commit('memberInfo/SET_ACCOUNT_INFO', { id: 7, mobile: '13800000001' })
 })
@@ -156,6 +163,18 @@ describe('feedback form', () => {
     await addPictures(picture('b.png'), picture('c.png'))
     expect(tiles()).toHaveLength(3)
     expect(screen().get('.van-uploader__upload').isVisible()).toBe(false)
+  })
+
+  it('takes only files that decode as pictures, and says so for the others', async () => {
+    notPictures = new Set(['page.html', 'empty.png'])
+    await openFeedback()
+    await addPictures(picture('page.html'), picture('photo.png'), picture('empty.png', 0))
+    expect(toasts).toEqual([t('publicPage.userInfo.noValidImage')])
+    expect(tiles()).toHaveLength(1)
+    expect(uploads.map((upload) => upload.options.formData)).toEqual([{ path: `feedback/${NOW.getTime()}/photo.png` }])
+    await addPictures(picture('page.html'))
+    expect(tiles()).toHaveLength(1)
+    expect(uploads).toHaveLength(1)
   })
 
   it('keeps the form after a refusal and across a restart, until the server takes it', async () => {

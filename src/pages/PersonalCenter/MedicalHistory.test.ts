@@ -9,6 +9,7 @@ import { addManualEntry, fromStored, initialState, listsToSave, toggleSelection 
 const api = vi.hoisted(() => ({ getMemberInfo: vi.fn(), uploadMemberInfo: vi.fn() }))
 vi.mock('@/api/memberApi', () => ({ getMemberInfo: api.getMemberInfo, uploadMemberInfo: api.uploadMemberInfo }))
 vi.mock('@/api/accountApi', () => ({ updateUserInfo: vi.fn(async () => ({ code: 0 })) }))
+const { updateUserInfo } = await import('@/api/accountApi')
 
 const LANGUAGES: LanguageValue[] = ['zh-CN', 'en-US', 'th-TH']
 const text = (language: LanguageValue, name: string) => readCatalogueText(language, `publicPage.medicalHistory.diseases.${name}`) as string
@@ -131,16 +132,65 @@ describe('medical history screen', () => {
     expect(section('pastHistories').findAll('.tag').slice(15).map((entry) => entry.text())).toEqual(['Asthma', 'Asthma'])
   })
 
-  it('keeps the first ticks when the document cannot be read, and says so when a save is refused', async () => {
+  it.each([
+    ['cannot reach the server', () => api.getMemberInfo.mockRejectedValueOnce(new Error('request:fail'))],
+    ['is refused', () => api.getMemberInfo.mockResolvedValueOnce({ code: 500, data: null, msg: 'busy' })],
+  ])('saves nothing over a document whose read %s: it shows the failure, and a retry reads the stored lists', async (_case, breakRead) => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
-    api.getMemberInfo.mockRejectedValueOnce(new Error('request:fail'))
+    stored = { userInfo: { nickname: 'Ann' }, chronicDiseases: ['Cancer'], pastHistories: ['COPD'] }
+    breakRead()
+    await open()
+    expect(wrapper.get('.read-failed').text()).toContain(t('common.networkError'))
+    expect(wrapper.findAll('[data-section]')).toHaveLength(0)
+    expect(wrapper.get('[data-test="save"]').attributes('disabled')).toBeDefined()
+    await wrapper.get('[data-test="save"]').trigger('click')
+    await flushPromises()
+    expect(api.uploadMemberInfo).not.toHaveBeenCalled()
+    expect(toasts).toEqual([])
+
+    await wrapper.get('[data-test="retry"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.read-failed').exists()).toBe(false)
+    expect(ticked('chronicDiseases')).toEqual(['Cancer'])
+    expect(ticked('pastHistories')).toEqual(['COPD'])
+    await wrapper.get('[data-test="save"]').trigger('click')
+    await flushPromises()
+    expect(stored).toEqual({ userInfo: { nickname: 'Ann' }, chronicDiseases: ['Cancer'], pastHistories: ['COPD'] })
+    expect(toasts).toEqual([t('publicPage.medicalHistory.saveSuccess')])
+  })
+
+  it('does not save before the document has been read', async () => {
+    let answer: (value: unknown) => void = () => {}
+    api.getMemberInfo.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
     await open()
     expect(ticked('chronicDiseases')).toEqual([t('publicPage.medicalHistory.diseases.none')])
-    expect(ticked('pastHistories')).toEqual([t('publicPage.medicalHistory.diseases.noPastHistory')])
+    await wrapper.get('[data-test="save"]').trigger('click')
+    await flushPromises()
+    expect(api.uploadMemberInfo).not.toHaveBeenCalled()
+    answer({ code: 0, data: stored })
+    await flushPromises()
+    expect(ticked('pastHistories')).toEqual(['Cancer', 'Asthma'])
+    expect(wrapper.get('[data-test="save"]').attributes('disabled')).toBeUndefined()
+  })
+
+  it('opens the stored lists when the push of the profile to the account service fails', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.mocked(updateUserInfo).mockRejectedValueOnce(new Error('request:fail'))
+    stored = { userInfo: { nickname: 'Ann' }, chronicDiseases: ['Cancer'], pastHistories: ['COPD'] }
+    await open()
+    expect(wrapper.find('.read-failed').exists()).toBe(false)
+    expect(ticked('chronicDiseases')).toEqual(['Cancer'])
+    expect(ticked('pastHistories')).toEqual(['COPD'])
+  })
+
+  it('says so when a save is refused, and keeps the ticks', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await open()
+    await tag('chronicDiseases', 'Heart Disease')?.trigger('click')
     api.uploadMemberInfo.mockResolvedValueOnce({ code: 500, data: null, msg: 'busy' })
     await wrapper.get('[data-test="save"]').trigger('click')
     await flushPromises()
     expect(toasts).toEqual([t('publicPage.userInfo.updateFailed')])
-    expect(ticked('chronicDiseases')).toEqual([t('publicPage.medicalHistory.diseases.none')])
+    expect(ticked('chronicDiseases')).toEqual(['Heart Disease'])
   })
 })

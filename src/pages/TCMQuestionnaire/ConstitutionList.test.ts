@@ -8,7 +8,7 @@ import { topPage } from '@/platform/navigation/navigator'
 import { emitPageEvent, type PageEventName } from '@/platform/navigation/pageContext'
 import { mountPageStack, registerScreenForTest, unmountPageStack } from '@/platform/navigation/testing'
 import { setNotices, type Notices } from '@/platform/notices'
-import { createMemoryStorage, getStorageSync, setStorageBackend } from '@/platform/storage'
+import { createMemoryStorage, getStorageSync, setStorageBackend, setStorageSync } from '@/platform/storage'
 import { store } from '@/utils/store'
 import { formatSize, recordTime } from './constitutionHistory'
 
@@ -140,13 +140,14 @@ describe('constitution history', () => {
 })
 
 describe('opening a result', () => {
-  it('reads the file at its address alone, keeps it as the result and opens the report; back, the list is current again', async () => {
+  it('reads the file at its address with the account’s authorisation, keeps it as the result and opens the report; back, the list is current again', async () => {
     const file = { date: '2026-12-26 09:00:01', calculate: { summary: {}, results: [] } }
     plainGet.mockResolvedValue({ statusCode: 200, data: file })
+    setStorageSync('accessToken', 'token-of-ann')
     await openList()
     await screen().findAll('.record')[2].trigger('click')
     await flushPromises()
-    expect(plainGet.mock.calls).toEqual([['https://files.test/3.json', undefined]])
+    expect(plainGet.mock.calls).toEqual([['https://files.test/3.json', { header: { Authorization: 'Bearer token-of-ann' } }]])
     expect(getStorageSync('constitutionResult')).toEqual(file)
     expect(getCurrentPages().at(-1)?.route).toBe(REPORT)
     expect(loading).toEqual(['show', 'hide'])
@@ -158,6 +159,7 @@ describe('opening a result', () => {
   it.each([
     { name: 'a record without address', setup: () => api.getConstitutionPage.mockResolvedValue({ code: 0, data: { list: [{ ...record(1), url: '' }], total: 1 } }), loads: [] },
     { name: 'a file that is not found', setup: () => plainGet.mockResolvedValue({ statusCode: 404, data: { code: 404 } }), loads: ['show', 'hide'] },
+    { name: 'a file refused to the caller', setup: () => plainGet.mockResolvedValue({ statusCode: 401, data: { code: 401, msg: '账号未登录' } }), loads: ['show', 'hide'] },
     { name: 'a file that is not a result', setup: () => plainGet.mockResolvedValue({ statusCode: 200, data: '<html>' }), loads: ['show', 'hide'] },
     { name: 'no answer', setup: () => plainGet.mockRejectedValue(new Error('offline')), loads: ['show', 'hide'] },
   ])('with $name says the report did not load and keeps the last result', async ({ setup, loads }) => {

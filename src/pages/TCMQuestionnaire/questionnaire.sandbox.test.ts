@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest'
-import { calculateScore, getConstitutionPage, getQuestionnaire } from '@/api/constitution'
+import { calculateScore, getConstitutionPage, getQuestionnaire, readConstitutionFile } from '@/api/constitution'
 import { useSandboxSession } from '@/api/testing/sandboxSession'
 import { plainGet } from '@/platform/http'
 import { mainTypeLabel, reportOf } from './constitutionResult'
@@ -12,7 +12,7 @@ vi.mock('@/platform/navigation', () => ({ reLaunch: vi.fn(() => Promise.resolve(
 useSandboxSession('13800007101')
 
 describe('the questionnaire against the sandbox', () => {
-  it('scores the answers a woman gives, keeps them once under one request id, and serves the result file to the history', async () => {
+  it('scores the answers a woman gives, keeps them once under one request id, and serves the result file to the history with the account’s authorisation', async () => {
     const questionnaire = readQuestionnaire((await getQuestionnaire()).data, 0)
     expect(questionnaire.answers).toHaveLength(59)
     for (const entry of questionnaire.answers) entry.value = entry.constitutionType === 'qiyu' ? 5 : 1
@@ -23,7 +23,9 @@ describe('the questionnaire against the sandbox', () => {
 
     const page = await getConstitutionPage({ pageNo: 1, pageSize: 10 })
     expect(page.data).toMatchObject({ total: 1, list: [{ url: expect.stringMatching(/^http/) }] })
-    const file = await plainGet((page.data as { list: { url: string }[] }).list[0].url)
+    const { url } = (page.data as { list: { url: string }[] }).list[0]
+    expect((await plainGet(url)).statusCode).toBe(401)
+    const file = await readConstitutionFile(url)
     expect(file.statusCode).toBe(200)
     const report = reportOf(file.data)
     expect(report.date).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)

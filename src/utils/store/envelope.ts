@@ -22,6 +22,14 @@ export class UploadRefusedError extends Error {
   }
 }
 
+/** Raised when the server refuses to give a document it was asked for; the caller has nothing it may save over. */
+export class ReadRefusedError extends Error {
+  constructor(readonly envelope: Envelope<unknown>) {
+    super(envelope.msg || `read refused with code ${String(envelope.code)}`)
+    this.name = 'ReadRefusedError'
+  }
+}
+
 /**
  * The read document with each part the caller names put in place of the read one, whole. No document
  * (null or absent) counts as an empty one; anything else that is not a record is refused, so that an

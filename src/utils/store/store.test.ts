@@ -5,7 +5,7 @@ import { getStorageKeys, getStorageSync, setStorageSync } from '@/platform/stora
 import { clearRingInfo } from '@/utils/ring/ringState'
 import { getStore, setStore, setThemes } from '@/utils/storage'
 import { openSandboxSession, type SandboxSession } from '@/api/testing/sandboxSession'
-import { UploadRefusedError } from './envelope'
+import { ReadRefusedError, UploadRefusedError } from './envelope'
 
 vi.mock('@/platform/navigation', () => ({ reLaunch: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/utils/ring/ringState', () => ({ clearRingInfo: vi.fn(), registerAppRingStore: vi.fn() }))
@@ -129,7 +129,39 @@ describe('member document load', () => {
     await putServerDocument({ userInfo: { nickname: 'Ann', sex: 1 }, pregnancy: P })
     await expect(store.dispatch('memberInfo/getMemberData')).resolves.toEqual({ userInfo: { nickname: 'Ann', sex: 1 }, pregnancy: P })
     expect(store.getters.pregnancy).toEqual(P)
-    expect(session.sandbox.ctx.users.get(userId)).toMatchObject({ nickname: 'Ann', sex: 1 })
+    await vi.waitFor(() => expect(session.sandbox.ctx.users.get(userId)).toMatchObject({ nickname: 'Ann', sex: 1 }))
+  })
+
+  it.each([
+    ['refused', { kind: 'code', code: 500, msg: 'busy' }],
+    ['cut off', { kind: 'drop' }],
+    ['answered with a server error', { kind: 'http500' }],
+  ] as const)('commits and resolves with the document read when the push of its profile is %s', async (_case, fault) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const document = { userInfo: { nickname: 'Ann', sex: 1 }, chronicDiseases: ['Cancer'], pastHistories: ['COPD'] }
+    await putServerDocument(document)
+    session.sandbox.ctx.faults.set({ path: '/t05/app-api/member/user/update', ...fault, times: 1 })
+    const store = createAppStore()
+
+    await expect(store.dispatch('memberInfo/getMemberData')).resolves.toEqual(document)
+    expect(store.getters.chronicDiseases).toEqual(['Cancer'])
+    expect(getStore({ name: 'memberInfo' })).toEqual(document)
+    await vi.waitFor(() => expect(session.sandbox.ctx.faults.list()).toEqual([]))
+  })
+
+  it.each([
+    ['refused with a code', { kind: 'code', code: 500, msg: 'busy' }, ReadRefusedError],
+    ['cut off', { kind: 'drop' }, Error],
+  ] as const)('rejects a read %s and keeps the store as it was, so nobody takes it for an empty document', async (_case, fault, error) => {
+    const before = { userInfo: A, chronicDiseases: ['Cancer'] }
+    await putServerDocument(before)
+    setStore({ name: 'memberInfo', content: before, type: 'session' })
+    const store = createAppStore()
+    session.sandbox.ctx.faults.set({ path: `${RING}/getMemberInfo`, ...fault, times: 1 })
+
+    await expect(store.dispatch('memberInfo/getMemberData')).rejects.toBeInstanceOf(error)
+    expect(store.getters.chronicDiseases).toEqual(['Cancer'])
+    expect(getStore({ name: 'memberInfo' })).toEqual(before)
   })
 })
 

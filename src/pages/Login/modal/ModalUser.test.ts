@@ -80,6 +80,66 @@ describe('onboarding dialog', () => {
     expect(kit.setMemberInfo).toHaveBeenCalledWith({ userInfo: expect.objectContaining({ nickname: 'Nok', sex: 0, birthday: '1950-02-03', height: 100, weight: 30 }) })
   })
 
+  it.each([
+    [210, 150, '210cm', '150kg'],
+    [95, 25, '95cm', '25kg'],
+    [170.5, 65.3, '170.5cm', '65.3kg'],
+  ])('saves a stored %o cm and %o kg the user did not touch back as they were', async (height, weight, heightText, weightText) => {
+    await openWith({ nickname: 'Mali', birthday: '1990-04-01', sex: 1, height, weight })
+    await forward()
+    await forward()
+    expect(wrapper.find('[data-test="height-value"]').text()).toBe(heightText)
+    expect(wrapper.find('[data-test="weight-value"]').text()).toBe(weightText)
+    const [heightSlider] = wrapper.findAllComponents(Slider)
+    expect(heightSlider.props('modelValue')).toBe(height > 200 ? 100 : height < 100 ? 0 : height - 100)
+    expect(icons()).toEqual(['next', 'returnIcon'])
+    await forward()
+    expect(kit.setMemberInfo).toHaveBeenCalledWith({ userInfo: expect.objectContaining({ height, weight }) })
+  })
+
+  it('takes what the slider shows when a drag of a value beyond the track ends where it started', async () => {
+    await openWith({ nickname: 'Mali', birthday: '1990-04-01', sex: 1, height: 210, weight: 60 })
+    await forward()
+    await forward()
+    const [height] = wrapper.findAllComponents(Slider)
+    height.vm.$emit('update:modelValue', 90)
+    height.vm.$emit('update:modelValue', 100)
+    height.vm.$emit('dragEnd')
+    await flushPromises()
+    expect(wrapper.find('[data-test="height-value"]').text()).toBe('200cm')
+    await forward()
+    expect(kit.setMemberInfo).toHaveBeenCalledWith({ userInfo: expect.objectContaining({ height: 200, weight: 60 }) })
+  })
+
+  it('enters the height step with a slider at 0 disabled until a slider moves, then saves 100 cm', async () => {
+    await openWith({ nickname: 'Mali', birthday: '1990-04-01', sex: 1, height: 100, weight: 65 })
+    await forward()
+    await forward()
+    expect(dialog().active).toBe('height')
+    expect(icons()).toEqual(['disabled', 'returnIcon'])
+    await forward()
+    expect(kit.setMemberInfo).not.toHaveBeenCalled()
+    const [, weight] = wrapper.findAllComponents(Slider)
+    weight.vm.$emit('change', 36)
+    await flushPromises()
+    expect(icons()).toEqual(['next', 'returnIcon'])
+    await forward()
+    expect(kit.setMemberInfo).toHaveBeenCalledWith({ userInfo: expect.objectContaining({ height: 100, weight: 66 }) })
+  })
+
+  it('disables the height step again when it is entered anew with a slider at 0', async () => {
+    await openWith({ nickname: 'Mali', birthday: '1990-04-01', sex: 1, height: 170, weight: 65 })
+    await forward()
+    await forward()
+    const [height] = wrapper.findAllComponents(Slider)
+    height.vm.$emit('change', 0)
+    await flushPromises()
+    expect(icons()).toEqual(['next', 'returnIcon'])
+    await left().trigger('click')
+    await forward()
+    expect(icons()).toEqual(['disabled', 'returnIcon'])
+  })
+
   it('shows the value under a dragged slider at once and keeps the value where it is let go', async () => {
     await openWith({ nickname: 'Mali', birthday: '1990-04-01', sex: 1, height: 160, weight: 50 })
     await forward()

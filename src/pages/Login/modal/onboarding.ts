@@ -19,18 +19,24 @@ export const emptyForm = (): OnboardingForm => ({ nickname: '', birthday: '', se
 /** Present and not empty; the number 0 counts as set (sex 0 is female, a slider at 0 is 100 cm or 30 kg). */
 export const isSet = (value: unknown): boolean => value !== undefined && value !== null && value !== ''
 
-const clampPosition = (value: number): number => Math.min(SLIDER_MAX, Math.max(0, Math.round(value)))
-
-/** A stored measure (number or text such as "170") as a slider position; unset values stay as they are. */
+/**
+ * A stored measure (number or text such as "170") as a slider position; unset values stay as they are. The position
+ * is neither rounded nor kept within the slider, so a value the user does not touch is saved back as it was
+ * (210 cm, 95 cm or 170.5 cm too): the slider only shows it at its nearest end.
+ */
 function toPosition(value: unknown, offset: number): unknown {
   if (!isSet(value) || Number(value) === 0) return value
   const number = Number(value)
-  return Number.isFinite(number) ? clampPosition(number - offset) : ''
+  return Number.isFinite(number) ? number - offset : ''
 }
 
-/** The form for the values found so far, each missing one empty. */
+/** Where a slider shows a position: within its track. */
+export const sliderPosition = (position: unknown): number => Math.min(SLIDER_MAX, Math.max(0, Number(position) || 0))
+
+/** The form for the values found so far, each missing (or undefined) one empty. */
 export function formFromValues(values: Partial<OnboardingForm>): OnboardingForm {
-  const form = { ...emptyForm(), ...values }
+  const given = Object.fromEntries(Object.entries(values).filter(([, value]) => value !== undefined))
+  const form = { ...emptyForm(), ...given }
   return { ...form, height: toPosition(form.height, HEIGHT_OFFSET_CM), weight: toPosition(form.weight, WEIGHT_OFFSET_KG) }
 }
 
@@ -45,12 +51,22 @@ export interface HeaderIcons {
   leftBtn: 'close' | 'returnIcon'
 }
 
-/** The header controls of a step for the form as it stands. */
-export function headerIcons(step: OnboardingStep, form: OnboardingForm): HeaderIcons {
+/** A slider at position 0 (100 cm or 30 kg). */
+const atZero = (position: unknown): boolean => isSet(position) && Number(position) === 0
+
+/**
+ * The header controls of a step for the form as it stands. On the height step a slider at position 0 counts as set
+ * only once a slider has moved since the step was entered (`slidersMoved`): entering it with a slider at 0 leaves
+ * "next" disabled until the user moves one.
+ */
+export function headerIcons(step: OnboardingStep, form: OnboardingForm, slidersMoved = true): HeaderIcons {
   if (step === 'nickname') {
     const named = isSet(form.nickname)
     return { rightBtn: named ? 'next' : 'disabled', leftBtn: named ? 'returnIcon' : 'close' }
   }
-  const ready = step === 'birthday' ? isSet(form.birthday) && isSet(form.sex) : isSet(form.height) && isSet(form.weight)
+  const ready =
+    step === 'birthday'
+      ? isSet(form.birthday) && isSet(form.sex)
+      : isSet(form.height) && isSet(form.weight) && (slidersMoved || (!atZero(form.height) && !atZero(form.weight)))
   return { rightBtn: ready ? 'next' : 'disabled', leftBtn: 'returnIcon' }
 }

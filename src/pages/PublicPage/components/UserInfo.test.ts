@@ -146,9 +146,19 @@ describe('profile rows', () => {
   })
 
   it.each([
+    ['john.doe@example.com', 'jo**@example.com'],
     ['annabel@example.com', 'an**@example.com'],
-    ['ab@example.com', 'ab@example.com'],
-    ['a.bcdef@x.io', 'a.bc**@x.io'],
+    ['a.b@x.com', 'a.**@x.com'],
+    ['a.bcdef@x.io', 'a.**@x.io'],
+    ['ann+ring@example.com', 'an**@example.com'],
+    ['a+b@x.com', 'a+**@x.com'],
+    ['mary-jane@mail.example.co.th', 'ma**@mail.example.co.th'],
+    ['-x-y@x.com', '-x**@x.com'],
+    ['abc@x.com', 'ab**@x.com'],
+    ['ab@x.com', 'ab**@x.com'],
+    ['a@x.com', 'a**@x.com'],
+    ['"a@b"@x.com', '"a**@x.com'],
+    ['สมชาย@example.co.th', 'สม**@example.co.th'],
   ])('masks the address %s as %s', (email, masked) => {
     expect(maskEmail(email)).toBe(masked)
   })
@@ -343,12 +353,16 @@ describe('avatar', () => {
   const picture = (size: number, name = 'IMG_0001.PNG', type = 'image/png'): PickedImage => ({ path: `blob:local/${size}`, name, size, type })
   let compress: ReturnType<typeof vi.fn>
 
+  /** What the image decoder makes of a picked file: by default the file as it is. */
+  let read: (image: PickedImage) => PickedImage | null
+
   function pick(images: PickedImage[], compressed: PickedImage | Error = picture(300_000, 'small.jpg', 'image/jpeg')): void {
     compress = vi.fn(async () => {
       if (compressed instanceof Error) throw compressed
       return compressed
     })
-    setPhotos({ chooseImage: vi.fn(async () => images), compressImage: compress as never })
+    read = (image) => image
+    setPhotos({ chooseImage: vi.fn(async () => images), compressImage: compress as never, readImage: async (image) => read(image) })
   }
 
   async function chooseFromAlbum(): Promise<void> {
@@ -431,6 +445,29 @@ describe('avatar', () => {
     expect(toasts).toEqual(said)
   })
 
+  it.each([
+    ['a small file', 10],
+    ['a large file', 2_000_000],
+  ])('refuses %s that does not decode as a picture before compressing or uploading it', async (_case, size) => {
+    pick([picture(size, 'page.png', 'image/png')])
+    read = () => null
+    await openEditor()
+    await chooseFromAlbum()
+    expect(toasts).toEqual([t('publicPage.userInfo.noValidImage')])
+    expect(compress).not.toHaveBeenCalled()
+    expect(uploads).toEqual([])
+    expect(api.uploadMemberInfo).not.toHaveBeenCalled()
+  })
+
+  it('uploads a picture as the type its bytes are, whatever its name says', async () => {
+    pick([picture(10, 'photo.jpg', 'image/jpeg')])
+    read = (image) => ({ ...image, path: 'blob:local/typed', type: 'image/png' })
+    await openEditor()
+    await chooseFromAlbum()
+    expect(uploads[0].filePath).toBe('blob:local/typed')
+    expect(uploads[0].formData).toEqual({ path: `member/7/header/${NOW.getTime()}.png` })
+  })
+
   it('does not tell of an upload whose save was refused', async () => {
     pick([picture(10)])
     await openEditor()
@@ -444,47 +481,84 @@ describe('avatar', () => {
 
 describe('account deletion', () => {
   let stack: VueWrapper | null = null
+  let order: string[]
+  let disconnect: ReturnType<typeof vi.spyOn>
+  beforeEach(() => {
+    order = []
+    disconnect = vi.spyOn(ringLink, 'disconnectRing').mockImplementation(() => void order.push('disconnectRing'))
+  })
   afterEach(async () => {
+    disconnect.mockRestore()
     if (stack) await unmountPageStack(stack)
     stack = null
   })
 
-  async function deleteWith(answer: unknown): Promise<void> {
+  const RING = { bindState: true, mac: MAC, linkState: 'CONNECTED' }
+
+  async function deleteWith(unbinding: unknown, closing: unknown, ring: Record<string, unknown> = RING): Promise<void> {
     stack = mountPageStack()
     for (const screen of ['Login/Login', 'HomePage/HomePage']) registerScreenForTest(`pages/${screen}`, standIn(screen))
     await reLaunch('/pages/HomePage/HomePage')
-    api.closeAccount.mockResolvedValue(answer)
-    store.commit('ring/SET_RINGINFO', { bindState: true, mac: MAC, linkState: 'CONNECTED' })
+    api.unBindRing.mockImplementation(async () => {
+      order.push('unBindRing')
+      if (unbinding instanceof Error) throw unbinding
+      return unbinding
+    })
+    api.closeAccount.mockImplementation(async () => (order.push('closeAccount'), closing))
+    store.commit('ring/SET_RINGINFO', ring)
     await openEditor()
     await row('closeAccount').trigger('click')
     await settle()
   }
 
-  it('closes the account first, then forgets the ring and signs out', async () => {
-    const disconnect = vi.spyOn(ringLink, 'disconnectRing').mockImplementation(() => {})
-    await deleteWith({ code: 0, data: true, msg: '' })
-    expect(api.closeAccount).toHaveBeenCalledTimes(1)
-    expect(api.unBindRing).not.toHaveBeenCalled()
-    expect(disconnect).toHaveBeenCalledTimes(1)
+  it.each([
+    ['code 0', { code: 0, data: true, msg: '' }],
+    ['code "0"', { code: '0', data: true, msg: '' }],
+  ])('unbinds a bound ring first (%s), then forgets it, closes the account and signs out', async (_case, unbinding) => {
+    await deleteWith(unbinding, { code: 0, data: true, msg: '' })
+    expect(api.unBindRing).toHaveBeenCalledWith(MAC)
+    expect(order).toEqual(['unBindRing', 'disconnectRing', 'closeAccount'])
     expect(store.getters.ringInfo).toMatchObject({ bindState: false, mac: '' })
     expect(toasts).toEqual([t('publicPage.userInfo.logOffAccountSuccess')])
     expect(getCurrentPages().at(-1)?.route).toBe('pages/Login/Login')
-    disconnect.mockRestore()
   })
 
-  it('leaves ring and account as they were when the server refuses, and says so', async () => {
-    const disconnect = vi.spyOn(ringLink, 'disconnectRing').mockImplementation(() => {})
-    await deleteWith({ code: 1004001001, data: null, msg: 'account has open orders' })
-    expect(toasts).toEqual(['account has open orders'])
-    expect(disconnect).not.toHaveBeenCalled()
-    expect(store.getters.ringInfo).toMatchObject({ bindState: true, mac: MAC, linkState: 'CONNECTED' })
+  it.each([
+    ['a refusal', { code: 1052002006, data: null, msg: 'not bound to this account' }, ['not bound to this account']],
+    ['code 0 without data', { code: 0, data: false, msg: 'unbinding failed' }, ['unbinding failed']],
+  ])('keeps ring and account after %s of the unbinding, with the server’s message', async (_case, unbinding, said) => {
+    await deleteWith(unbinding, { code: 0, data: true, msg: '' })
+    expect(order).toEqual(['unBindRing'])
+    expect(toasts).toEqual(said)
+    expect(store.getters.ringInfo).toMatchObject(RING)
     expect(getCurrentPages().at(-1)?.route).toBe('pages/HomePage/HomePage')
-    disconnect.mockRestore()
+  })
+
+  it('keeps ring and account when the unbinding cannot reach the server', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await deleteWith(new Error('offline'), { code: 0, data: true, msg: '' })
+    expect(order).toEqual(['unBindRing'])
+    expect(store.getters.ringInfo).toMatchObject(RING)
+    expect(getCurrentPages().at(-1)?.route).toBe('pages/HomePage/HomePage')
+  })
+
+  it('says so when the close is refused after the unbinding: the ring stays unbound, the account signed in', async () => {
+    await deleteWith({ code: 0, data: true, msg: '' }, { code: 1004001001, data: null, msg: 'account has open orders' })
+    expect(order).toEqual(['unBindRing', 'disconnectRing', 'closeAccount'])
+    expect(toasts).toEqual(['account has open orders'])
+    expect(store.getters.ringInfo).toMatchObject({ bindState: false, mac: '' })
+    expect(getCurrentPages().at(-1)?.route).toBe('pages/HomePage/HomePage')
+  })
+
+  it('closes the account at once without a bound ring', async () => {
+    await deleteWith({ code: 0, data: true, msg: '' }, { code: 0, data: true, msg: '' }, { bindState: false, mac: '', linkState: '' })
+    expect(order).toEqual(['closeAccount'])
+    expect(getCurrentPages().at(-1)?.route).toBe('pages/Login/Login')
   })
 
   it('does nothing when the question is declined', async () => {
     confirmAnswer = false
-    await deleteWith({ code: 0, data: true, msg: '' })
-    expect(api.closeAccount).not.toHaveBeenCalled()
+    await deleteWith({ code: 0, data: true, msg: '' }, { code: 0, data: true, msg: '' })
+    expect(order).toEqual([])
   })
 })

@@ -3,7 +3,7 @@ import { emitEvent } from '@/platform/events'
 import { accountApi, memberApi } from '@/api/onDemand'
 import { clearRingInfo } from '@/utils/ring/ringState'
 import { ACCOUNT_CHANGE_EVENT, getAccountInfo, getMemberInfo, removeAccountInfo, removeMemberInfo, setAccountInfo, setMemberInfo } from '@/utils/storage'
-import { isRecord, isSuccess, mergeTopLevel, requireEnvelope, UploadRefusedError, type Doc } from '../envelope'
+import { isRecord, isSuccess, mergeTopLevel, ReadRefusedError, requireEnvelope, UploadRefusedError, type Doc } from '../envelope'
 import { createSerialQueue } from '../serialQueue'
 import type { RootState } from '../types'
 
@@ -94,14 +94,20 @@ export const createMemberInfoModule = (): Module<MemberInfoState, RootState> => 
           return answer.data
         })
       },
-      /** Loads the member document; {} and no change when the server holds none. */
+      /**
+       * Loads the member document; {} and no change when the server holds none. A read that was refused rejects
+       * with ReadRefusedError (and one that got no answer rejects too), so that no screen takes it for an empty
+       * document and saves over what it could not read. The profile's push to the account service is a side
+       * step: its failure is logged and fails neither the load nor a sign-in.
+       */
       getMemberData({ commit }) {
         return queue(async () => {
           const read = requireEnvelope(await (await memberApi()).getMemberInfo(), 'getMemberInfo')
+          if (!isSuccess(read)) throw new ReadRefusedError(read)
           const record = read.data
-          if (!isSuccess(read) || !isRecord(record)) return {}
-          if (isRecord(record.userInfo)) requireEnvelope(await (await accountApi()).updateUserInfo(record.userInfo), 'updateUserInfo')
+          if (!isRecord(record)) return {}
           commit('SET_INFO', record)
+          pushProfileLater(record.userInfo)
           return record
         })
       },

@@ -1,6 +1,6 @@
 /** The new profile picture: one picture from the camera or album, compressed when large, uploaded to the account's folder. */
 import { uploadImage } from '@/api/memberApi'
-import { chooseImage, compressImage, type ImageSource, type PickedImage } from '@/platform/photos'
+import { chooseImage, compressImage, readImage, type ImageSource, type PickedImage } from '@/platform/photos'
 
 /** Pictures above 1 MiB are compressed first. */
 export const COMPRESS_ABOVE_BYTES = 1024 * 1024
@@ -43,8 +43,10 @@ export async function uploadAvatarImage(source: ImageSource, accountId: unknown,
     return { kind: 'cancelled' }
   }
   if (picked.length === 0) return { kind: 'cancelled' }
-  if (!picked[0].path) return { kind: 'noImage' }
-  const image = await compressedWhenLarge(picked[0], onCompressFailed)
+  // Only a file the image decoder reads is a picture: text, HTML, an empty or a damaged file is no avatar.
+  const readable = picked[0].path ? await readImage(picked[0]).catch(() => null) : null
+  if (!readable) return { kind: 'noImage' }
+  const image = await compressedWhenLarge(readable, onCompressFailed)
   const name = avatarFileName(image, Date.now())
   const folder = accountId === undefined || accountId === null || accountId === '' ? 'common' : String(accountId)
   try {

@@ -50,8 +50,15 @@ const isHour = (value: unknown): boolean =>
 /** The first run of eleven digits as its first three digits, "****" and its last four. */
 export const maskMobile = (mobile: string): string => mobile.replace(/\d{11}/, (run) => `${run.slice(0, 3)}****${run.slice(7)}`)
 
-/** The word run ending at the at sign keeps its first two characters when it has three or more. */
-export const maskEmail = (email: string): string => email.replace(/(\w{2})\w+(?=@)/, '$1**')
+/**
+ * Everything between the first two characters and the (last) at sign becomes "**", whatever it holds and however
+ * short it is, so the address shows neither its name nor its length; the at sign and what follows it stay.
+ */
+export function maskEmail(email: string): string {
+  const at = email.lastIndexOf('@')
+  const name = at < 0 ? email : email.slice(0, at)
+  return `${Array.from(name).slice(0, 2).join('')}**${at < 0 ? '' : email.slice(at)}`
+}
 
 function accountText(account: Profile): string | null {
   if (typeof account.mobile === 'string' && account.mobile) return maskMobile(account.mobile)
