@@ -63,7 +63,8 @@ it.each([
   expect((await ann.call('POST', `${GROUP}/invite`, { mobile: mate.mobile, code: sandbox.ctx.codes.last(mate.mobile), appgroupId: group })).code).toBe(0)
   // Another account asks for a week or month report with the owner's id, as the member screens do.
   const address = (viewer: { id: number }) => {
-    const url = new URL(report.url)
+    // A day report is read by the id its address ends in, as the app reads it.
+    const url = kind === 'day' ? new URL(`${REPORT}/getReport?reportId=${report.url.split('/').pop()}`, report.url) : new URL(report.url)
     if (viewer.id !== ann.id && (kind === 'week' || kind === 'month')) url.searchParams.set('userId', String(ann.id))
     return `${url.pathname}${url.search}`
   }
