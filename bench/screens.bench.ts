@@ -1,4 +1,4 @@
-import type { Browser } from '@playwright/test'
+import type { Browser, CDPSession, Page } from '@playwright/test'
 import { join } from 'node:path'
 import { createSandbox, type Sandbox } from '../sandbox/server'
 import { generateHistory } from '../src/platform/ringPlugin/simModel'
@@ -31,7 +31,7 @@ interface DayKeys {
 
 const dayKey = (date: Date) => `${date.getFullYear()}${String(date.getMonth() + 1).padStart(2, '0')}${String(date.getDate()).padStart(2, '0')}`
 
-const SCREENS: ScreenCase[] = [
+export const SCREENS: ScreenCase[] = [
   {
     name: 'heart-rate records card, 1,440 readings',
     floor: 'records',
@@ -49,7 +49,7 @@ const SCREENS: ScreenCase[] = [
  * In the app: taps Skip once painted, reports when Home's cards have drawn, and after `__benchTap(url)`
  * follows the requests started from then on and reports when the screen shows its data.
  */
-const APP_PROBE = `
+export const APP_PROBE = `
 const painted = (canvas) => {
   const { width, height } = canvas
   if (!width || !height) return false
@@ -199,11 +199,11 @@ window.__benchReport('ready', true)
 }
 
 /** A user with a week of the simulated ring's history up to now, sleep included, as the screen audit uploads it. */
-const seedWeek = async (sandbox: Sandbox): Promise<number> =>
+export const seedWeek = async (sandbox: Sandbox): Promise<number> =>
   (await seedUser(sandbox, generateHistory({ seed: 3, end: Math.floor(Date.now() / 1000), days: 7 }))).id
 
 /** Tokens, server, language and every card on, as a returning user has them stored. */
-function storedFor(sandbox: Sandbox, userId: number): Record<string, unknown> {
+export function storedFor(sandbox: Sandbox, userId: number): Record<string, unknown> {
   return {
     ...sandbox.ctx.auth.issueTokens(userId),
     serverKey: 'tcm',
@@ -213,7 +213,7 @@ function storedFor(sandbox: Sandbox, userId: number): Record<string, unknown> {
   }
 }
 
-async function openPage(browser: Browser, url: string, stored: Record<string, unknown>, probe?: string): Promise<{ reports: Reports; evaluate: <T>(fn: string) => Promise<T>; close(): Promise<void> }> {
+export async function openPage(browser: Browser, url: string, stored: Record<string, unknown>, probe?: string): Promise<{ page: Page; cdp: CDPSession; reports: Reports; evaluate: <T>(fn: string) => Promise<T>; close(): Promise<void> }> {
   const { page, cdp, close } = await phonePage(browser)
   const reports = await pageReports(page, cdp)
   await page.addInitScript((values) => {
@@ -224,7 +224,7 @@ async function openPage(browser: Browser, url: string, stored: Record<string, un
   }, stored)
   if (probe) await page.addInitScript(probe)
   await page.goto(url, { waitUntil: 'commit' })
-  return { reports, evaluate: (fn) => page.evaluate(fn), close }
+  return { page, cdp, reports, evaluate: (fn) => page.evaluate(fn), close }
 }
 
 /** Home's settling after its cards have drawn (its later requests, the ring link), before the tap. */
