@@ -22,6 +22,8 @@ interface ScreenCase {
   url: (day: DayKeys) => string
   /** Selectors of what the screen shows first; a canvas among them must have painted. */
   shows: string[]
+  /** Paths the screen's data comes from: each must have been answered. */
+  answers: string[]
 }
 
 interface DayKeys {
@@ -37,12 +39,13 @@ export const SCREENS: ScreenCase[] = [
     floor: 'records',
     url: ({ yesterday }) => `/pages/PublicPage/PublicPage?pageConfig=${encodeURIComponent(JSON.stringify({ page: 'HeartRateRecording', name: 'records', date: yesterday }))}`,
     shows: ['.van-step .record-value'],
+    answers: ['/getData'],
   },
-  { name: 'sleep, day view', floor: 'sleep', url: () => '/pages/Sleep/Sleep', shows: ['#SportsRunning1 canvas', '#SportsRunning4 canvas'] },
-  { name: 'Home, opened again', floor: 'home', url: () => '/pages/HomePage/HomePage', shows: ['.card-chart canvas'] },
-  { name: 'blood oxygen, day view', floor: 'bloodOxygen', url: () => '/pages/BloodOxygen/BloodOxygen', shows: ['#SportsRunning5 canvas', '[data-testid="latest"]'] },
-  { name: 'article list', floor: 'articles', url: () => `/pages/Community/articleList?categories=3&cateName=${encodeURIComponent('健康 & 养生')}`, shows: ['.cards .article-card'] },
-  { name: "women's health", floor: 'femaleHealth', url: () => '/pages/FemaleHealth/FemaleHealth', shows: ['.rili-cell.today'] },
+  { name: 'sleep, day view', floor: 'sleep', url: () => '/pages/Sleep/Sleep', shows: ['#SportsRunning1 canvas', '#SportsRunning4 canvas'], answers: ['/getMemberMonthAggregateData', '/getData'] },
+  { name: 'Home, opened again', floor: 'home', url: () => '/pages/HomePage/HomePage', shows: ['.card-chart canvas'], answers: ['/getData'] },
+  { name: 'blood oxygen, day view', floor: 'bloodOxygen', url: () => '/pages/BloodOxygen/BloodOxygen', shows: ['#SportsRunning5 canvas', '[data-testid="latest"]'], answers: ['/getData'] },
+  { name: 'article list', floor: 'articles', url: () => `/pages/Community/articleList?categories=3&cateName=${encodeURIComponent('健康 & 养生')}`, shows: ['.cards .article-card'], answers: ['/posts'] },
+  { name: "women's health", floor: 'femaleHealth', url: () => '/pages/FemaleHealth/FemaleHealth', shows: ['.rili-cell.today'], answers: ['/getMemberInfo'] },
 ]
 
 /**
@@ -59,19 +62,21 @@ const painted = (canvas) => {
 }
 const front = () => [...document.querySelectorAll('.page-layer')].filter((layer) => !layer.classList.contains('page-layer--hidden')).at(-1)
 let tap = null
-const follow = (answered) => {
+const follow = (url, answered) => {
   if (tap === null) return
   const counted = tap
   counted.pending++
-  answered.finally(() => { counted.pending--; counted.answered++ })
+  answered.finally(() => { counted.pending--; counted.answered.push(new URL(url, location.href).pathname) })
 }
+const open = XMLHttpRequest.prototype.open
+XMLHttpRequest.prototype.open = function (method, url, ...rest) { this.__benchUrl = String(url); return open.call(this, method, url, ...rest) }
 const send = XMLHttpRequest.prototype.send
 XMLHttpRequest.prototype.send = function (...args) {
-  follow(new Promise((resolve) => this.addEventListener('loadend', resolve)))
+  follow(this.__benchUrl, new Promise((resolve) => this.addEventListener('loadend', resolve)))
   return send.apply(this, args)
 }
 const plainFetch = window.fetch
-window.fetch = (...args) => { const answer = plainFetch(...args); follow(answer.catch(() => undefined)); return answer }
+window.fetch = (input, ...rest) => { const answer = plainFetch(input, ...rest); follow(String(input.url ?? input), answer.catch(() => undefined)); return answer }
 
 function shows(layer, selectors) {
   return selectors.every((selector) => {
@@ -89,14 +94,15 @@ function watchHome() {
 }
 requestAnimationFrame(watchHome)
 
-window.__benchTap = (url, selectors) => {
-  tap = { at: performance.now(), pending: 0, answered: 0 }
+window.__benchTap = (url, selectors, answers) => {
+  tap = { at: performance.now(), pending: 0, answered: [] }
   const route = url.slice(1).split('?')[0]
   // the relaunch replaces every screen: Home opened again is a new layer
   const before = new Set(document.querySelectorAll('.page-layer'))
   const check = () => {
     const layer = front()
-    const ready = tap.answered > 0 && tap.pending === 0 && layer && !before.has(layer) && layer.dataset.route === route && shows(layer, selectors)
+    const answered = answers.every((path) => tap.answered.some((done) => done.endsWith(path)))
+    const ready = answered && tap.pending === 0 && layer && !before.has(layer) && layer.dataset.route === route && shows(layer, selectors)
     // the frame this check runs before paints what it saw
     if (ready) requestAnimationFrame(() => window.__benchReport('shown', performance.now() - tap.at))
     else requestAnimationFrame(check)
@@ -236,7 +242,7 @@ async function openInApp(browser: Browser, sandbox: Sandbox, userId: number, scr
   try {
     await app.reports.next('home')
     await new Promise((resolve) => setTimeout(resolve, HOME_SETTLE_MS))
-    await app.evaluate(`window.__benchTap(${JSON.stringify(screen.url(days))}, ${JSON.stringify(screen.shows)})`)
+    await app.evaluate(`window.__benchTap(${JSON.stringify(screen.url(days))}, ${JSON.stringify(screen.shows)}, ${JSON.stringify(screen.answers)})`)
     return (await app.reports.next('shown')) as number
   } finally {
     await app.close()
