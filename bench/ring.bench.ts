@@ -6,6 +6,7 @@ import { findChromium } from '../e2e/chromium'
 import { createSandbox, type Sandbox } from '../sandbox/server'
 import { buildBenchPage } from './benchPage'
 import type { Figures } from './run'
+import { CPU_SLOWDOWN, PAIRS } from './support'
 
 /*
  * The history upload as a phone sees it: in Chromium with the CPU slowed 4×, the ring link reads a week
@@ -14,8 +15,6 @@ import type { Figures } from './run'
  * interleaved, the order alternated; medians. Never fails on time.
  */
 
-const CPU_SLOWDOWN = 4
-const PAIRS = 15
 const WEEK = 10_080
 
 /** Runs in the page: the app's ring link over the simulated ring, and the raw POST beside it. */

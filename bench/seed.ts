@@ -5,8 +5,8 @@ export interface SeededUser {
   id: number
 }
 
-/** A signed-in user with a complete profile and a week of minute readings on the server. */
-export async function seedUser(sandbox: Sandbox): Promise<SeededUser> {
+/** A signed-in user with a complete profile and a week of minute readings (or the given records) on the server. */
+export async function seedUser(sandbox: Sandbox, records: { time: number }[] = weekOfRecords()): Promise<SeededUser> {
   const user = sandbox.ctx.users.findOrCreate('mobile', '13800138999')
   const { accessToken } = sandbox.ctx.auth.issueTokens(user.id)
   const profile = { nickname: 'Mali', sex: 0, birthday: '1990-04-01', height: 160, weight: 52 }
@@ -15,7 +15,7 @@ export async function seedUser(sandbox: Sandbox): Promise<SeededUser> {
     headers: { Authorization: `Bearer ${accessToken}`, 'Content-Type': 'application/json', 'tenant-id': '1' },
     body: JSON.stringify({ content: { userInfo: profile } }),
   })
-  sandbox.ctx.ringRecords.insert(user.id, weekOfRecords())
+  sandbox.ctx.ringRecords.insert(user.id, records)
   return { id: user.id }
 }
 

@@ -7,6 +7,7 @@ import { createSandbox, type Sandbox } from '../sandbox/server'
 import { generateHistory } from '../src/platform/ringPlugin/simModel'
 import { buildBenchPage } from './benchPage'
 import type { Figures } from './run'
+import { CPU_SLOWDOWN, PAIRS } from './support'
 
 /*
  * The sleep screen's day view as a phone draws it: in Chromium with the CPU slowed 4×, the night's answers
@@ -16,8 +17,6 @@ import type { Figures } from './run'
  * the order alternated; medians. Never fails on time.
  */
 
-const CPU_SLOWDOWN = 4
-const PAIRS = 15
 const DAY = '20261226'
 
 /** Runs in the page: both sides take the night's answers, build the options and draw four charts. */

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
@@ -94,18 +94,23 @@ describe('sandbox serving the app', () => {
   it('serves the built app, the app shell for screen paths, and an envelope for unknown API calls, logging one line each', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'sandbox-static-'))
     writeFileSync(join(dir, 'index.html'), '<div id="app"></div>')
+    mkdirSync(join(dir, 'assets'))
+    writeFileSync(join(dir, 'assets', 'main-0a1b2c.js'), 'export {}')
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
     const served = await createSandbox({ staticDir: dir, logRequests: true })
     try {
       for (const path of ['/', '/pages/HomePage/HomePage?x=1']) {
         expect(await fetch(`${served.url}${path}`).then((r) => r.text())).toBe('<div id="app"></div>')
       }
+      // content-named files are kept; the page itself is asked for again
+      expect((await fetch(`${served.url}/assets/main-0a1b2c.js`)).headers.get('cache-control')).toBe('public, max-age=31536000, immutable')
+      expect((await fetch(`${served.url}/`)).headers.get('cache-control')).not.toMatch(/immutable/)
       const api = await fetch(`${served.url}/t03/app-api/nowhere?token=secret`)
       expect(api.status).toBe(404)
       expect(await api.json()).toEqual({ code: 404, data: null, msg: 'not found' })
-      await vi.waitFor(() => expect(log).toHaveBeenCalledTimes(3))
+      await vi.waitFor(() => expect(log).toHaveBeenCalledTimes(5))
       const lines = log.mock.calls.map((call) => String(call[0]))
-      expect(lines[2]).toMatch(/^\[sandbox\] GET \/t03\/app-api\/nowhere 404 \d+ms$/)
+      expect(lines[4]).toMatch(/^\[sandbox\] GET \/t03\/app-api\/nowhere 404 \d+ms$/)
     } finally {
       await served.close()
       log.mockRestore()

@@ -131,7 +131,17 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   for (const register of await loadRouteModules()) await register(app, ctx)
 
   const serveApp = Boolean(staticDir && existsSync(staticDir))
-  if (serveApp) await app.register(fastifyStatic, { root: resolve(staticDir as string), wildcard: false })
+  if (serveApp) {
+    await app.register(fastifyStatic, {
+      root: resolve(staticDir as string),
+      wildcard: false,
+      // The build names its scripts and styles by their content, like the files of the app's package: a
+      // page opened inside the app (a capture page) takes the ones the app has loaded from the cache.
+      setHeaders: (reply, path) => {
+        if (/[\\/]assets[\\/]/.test(path)) reply.header('cache-control', 'public, max-age=31536000, immutable')
+      },
+    })
+  }
   app.setNotFoundHandler((req, reply) => {
     const isPage = req.method === 'GET' && !/^\/(t0\d|__sandbox|wp-json)\//.test(req.url)
     if (serveApp && isPage) return reply.sendFile('index.html')

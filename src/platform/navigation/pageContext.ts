@@ -138,6 +138,8 @@ export interface PageScroller {
   scrollHeight(): number
   /** Scrolls this screen to `top` px, smoothly over about `duration` ms (0: at once). */
   scrollTo(top: number, duration?: number): void
+  /** Where the screen's visible area lies over `element`: its top in px below the element's top, and its height; null before the screen is drawn. */
+  viewOver(element: HTMLElement): { top: number; height: number } | null
 }
 
 /** The calling component's own screen's scrolling, which stays with that screen when another one is in front. */
@@ -147,6 +149,11 @@ export function usePageScroller(): PageScroller {
     scrollHeight: () => page?.scroller.value?.scrollHeight ?? 0,
     scrollTo(top, duration = 300) {
       page?.scroller.value?.scrollTo({ top, behavior: duration > 0 ? 'smooth' : 'auto' })
+    },
+    viewOver(element) {
+      const view = page?.scroller.value
+      if (!view) return null
+      return { top: view.getBoundingClientRect().top - element.getBoundingClientRect().top, height: view.clientHeight }
     },
   }
 }

@@ -20,6 +20,10 @@ const http: AxiosInstance = axios.create({
   // Bodies travel as JSON text. A GET has none, yet sends null rather than nothing so that its
   // Content-Type header is kept like on every other method.
   transformRequest: [(data: unknown) => (data === undefined ? null : JSON.stringify(data))],
+  // Calls carry the bearer token, never a cookie. Looking for an XSRF cookie on a call to the page's own
+  // origin goes through the browser's asynchronous cookie store, which holds the call back until the
+  // task after the current one (behind a screen's first layout and charts).
+  withXSRFToken: false,
 })
 
 let timeoutMs = DEFAULT_TIMEOUT_MS

@@ -66,11 +66,15 @@ const mountWith = (option: Record<string, unknown>, dragMarker = false) => {
   return { view, el, onMarker }
 }
 
+/** Lets the queued redraws run, one to a task. */
+const redrawn = () => new Promise((resolve) => setTimeout(resolve, 0))
+
 describe('chart view', () => {
-  it('resolves names before merging, on mount and on every update', () => {
+  it('resolves names before merging, on mount and on every update', async () => {
     const { view } = mountWith({ tooltip: { formatterName: 'wenduTooltipFormatter' } })
     expect(chart.setOption.mock.calls[0][0]).toMatchObject({ tooltip: { formatter: tooltipFormatters.wenduTooltipFormatter } })
     view.update({ xAxis: { axisLabel: { formatterName: 'tempDayXAxis' } } })
+    await redrawn()
     expect(chart.setOption.mock.calls[1][0]).toMatchObject({ xAxis: { axisLabel: { formatter: tooltipFormatters.tempDayXAxis } } })
   })
 
@@ -111,14 +115,16 @@ describe('chart view', () => {
     expect(observers.has(el)).toBe(false)
   })
 
-  it('draws an option that needs a renderer part the chart lacks on a chart created anew', () => {
+  it('draws an option that needs a renderer part the chart lacks on a chart created anew', async () => {
     const { view, el } = mountWith({ series: [{ type: 'line', data: [1] }] })
     const first = chart
     createChart.mockClear()
     view.update({ series: [{ type: 'line', data: [2] }] })
+    await redrawn()
     expect(createChart).not.toHaveBeenCalled()
     expect(first.setOption).toHaveBeenCalledTimes(2)
     view.update({ series: [{ type: 'pictorialBar', data: [3] }] })
+    await redrawn()
     expect(first.dispose).toHaveBeenCalled()
     expect(first.handlers.size).toBe(0)
     expect(createChart).toHaveBeenCalledWith(el, { width: 390, height: 300 })
@@ -126,6 +132,22 @@ describe('chart view', () => {
     expect(chart.setOption).toHaveBeenCalledWith({ series: [{ type: 'pictorialBar', data: [3] }] })
     expect(chart.handlers.has('click')).toBe(true)
     view.dispose()
+  })
+
+  it('redraws one chart to a task, once with the latest of several updates, and not after it is removed', async () => {
+    const charts = [0, 1, 2].map(() => ({ ...mountWith({ series: [{ data: [1] }] }), chart }))
+    charts[0].view.update({ series: [{ data: [2] }] })
+    charts[0].view.update({ series: [{ data: [3] }] })
+    charts[1].view.update({ series: [{ data: [4] }] })
+    charts[2].view.update({ series: [{ data: [5] }] })
+    charts[2].view.dispose()
+    const redraws = () => charts.map(({ chart }) => chart.setOption.mock.calls.slice(1).map(([option]) => option))
+    expect(redraws()).toEqual([[], [], []])
+    await redrawn()
+    expect(redraws()).toEqual([[{ series: [{ data: [3] }] }], [], []])
+    await redrawn()
+    expect(redraws()).toEqual([[{ series: [{ data: [3] }] }], [{ series: [{ data: [4] }] }], []])
+    charts.forEach(({ view }) => view.dispose())
   })
 
   it('draws nothing when removed before it was laid out', () => {

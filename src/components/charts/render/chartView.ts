@@ -1,5 +1,6 @@
 import { createDragMarker, type MarkerValues } from '../dragMarker'
 import { setFormatter, type ChartOption, type ResolvedSlot } from '../setFormatter'
+import { queueDraw } from './drawQueue'
 import { createChart, partsOf, prepareFor, type ChartInstance, type ChartSize, type RendererPart } from './echartsSeam'
 
 export interface ChartViewOptions {
@@ -9,7 +10,7 @@ export interface ChartViewOptions {
 }
 
 export interface ChartView {
-  /** Resolves and merges an option received as plain data. */
+  /** Resolves and merges an option received as plain data, in a task of its own (the latest of several). */
   update(option: ChartOption): void
   dispose(): void
 }
@@ -68,10 +69,14 @@ export function mountChart(el: HTMLElement, option: ChartOption, options: ChartV
   /** The renderer parts the chart took in when it was created. */
   let canDraw: ReadonlySet<RendererPart> = new Set()
   let latest = option
+  /** The option the chart holds now. */
+  let shown: ChartOption | null = null
   let resolved = new Set<ResolvedSlot>()
   let stopListening: (() => void)[] = []
+  let unqueue: (() => void) | null = null
 
   const create = (size: ChartSize): void => {
+    shown = latest
     canDraw = prepareFor(latest)
     const created = createChart(el, size)
     chart = created
@@ -90,7 +95,8 @@ export function mountChart(el: HTMLElement, option: ChartOption, options: ChartV
 
   /** Merges an option; one that needs a renderer part the chart lacks is drawn on a chart created anew. */
   const apply = (next: ChartOption): void => {
-    if (!chart) return
+    if (!chart || next === shown) return
+    shown = next
     if (partsOf(next).some((part) => !canDraw.has(part))) {
       const size = { width: chart.getWidth(), height: chart.getHeight() }
       remove()
@@ -114,9 +120,13 @@ export function mountChart(el: HTMLElement, option: ChartOption, options: ChartV
   return {
     update(next) {
       latest = next
-      apply(next)
+      unqueue ??= queueDraw(() => {
+        unqueue = null
+        apply(latest)
+      })
     },
     dispose() {
+      unqueue?.()
       resizer?.disconnect()
       remove()
     },
