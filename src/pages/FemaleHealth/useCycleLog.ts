@@ -7,8 +7,6 @@ import { t } from '@/catalogues/i18n'
 import { showModal, showToast } from '@/platform/notices'
 import { localDateText } from '@/utils/algorithm/calendarDay'
 import {
-  asPeriodPart,
-  asPregnancyPart,
   generateOption3Data as marksOf,
   isInMenstrualPeriod,
   isPregnancyMode,
@@ -20,8 +18,7 @@ import {
   type PeriodRecord,
   type PregnancyPart,
 } from '@/utils/algorithm/cyclePrediction'
-import { store } from '@/utils/store'
-import { reportUnsaved, saveFemaleHealth, unsentParts, type FemaleHealthParts } from './femaleHealthSave'
+import { currentParts, reportUnsaved, saveFemaleHealth, type FemaleHealthParts } from './femaleHealthSave'
 import { periodLengthOf, withEndDate, withNewRecord } from './periodLog'
 import { pregnancyWeek, type PregnancyWeek } from './pregnancyWeek'
 
@@ -76,9 +73,9 @@ export function useCycleLog(reloadCalendar: () => void) {
 
   /** The parts as the server last confirmed them, with an unconfirmed save of this account laid over. */
   function syncFromStore(): void {
-    const unsent = unsentParts()
-    period.value = clone(asPeriodPart(unsent?.menstrualPeriod ?? store.getters.menstrualPeriod))
-    pregnancy.value = clone(asPregnancyPart(unsent?.pregnancy ?? store.getters.pregnancy))
+    const parts = currentParts()
+    period.value = clone(parts.menstrualPeriod)
+    pregnancy.value = clone(parts.pregnancy)
     if (!pregnant.value) pregnancyCard.value = null
   }
 

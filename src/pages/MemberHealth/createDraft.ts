@@ -3,12 +3,9 @@
  * sent under one request id so that sending it again after a lost answer makes one group.
  */
 import { addUsersGroup, getUsersGroup } from '@/api/memberApi'
-import { keptSaves, sendKept, type KeptSave, type KeptSendOutcome } from '@/utils/keptSave'
+import { keptSaves, madeSinceSending, sendKept, type KeptSave, type KeptSendOutcome } from '@/utils/keptSave'
 import { isSuccessCode } from '@/utils/request/types'
 import type { GroupFields } from './groups'
-
-/** Groups the server made this much before the first sending still count as that sending (the two clocks differ). */
-const CLOCK_MARGIN_MS = 2 * 60_000
 
 function fieldsOf(value: unknown): GroupFields | null {
   if (typeof value !== 'object' || value === null) return null
@@ -40,11 +37,9 @@ async function arrived(save: KeptSave<GroupFields>): Promise<boolean> {
   const answer = await getUsersGroup({ pageNo: 1, pageSize: 10, userType: '1' })
   if (!answer || !isSuccessCode(answer.code)) throw new Error('the group list could not be read')
   const list = (answer.data as { list?: unknown } | null)?.list
-  const since = (save.sentAt ?? 0) - CLOCK_MARGIN_MS
-  return (Array.isArray(list) ? list : []).some((group: Record<string, unknown>) => {
-    const made = Number(group?.createTime)
-    return group?.name === save.body.name && (group?.remark ?? '') === save.body.remark && (!Number.isFinite(made) || made >= since)
-  })
+  return (Array.isArray(list) ? list : []).some(
+    (group: Record<string, unknown>) => group?.name === save.body.name && (group?.remark ?? '') === save.body.remark && madeSinceSending(save, group?.createTime),
+  )
 }
 
 async function send(save: KeptSave<GroupFields>) {

@@ -200,6 +200,12 @@ describe('feedback form', () => {
   it.each([
     ['finds it among the newest and sends nothing more', [{ id: 3, type: '10', content: 'Sync stops', contactNumber: '13800000001', fileList: [] }], 1],
     ['does not find it and sends it again under the same request id', [{ id: 3, type: '10', content: 'Sync stops!', contactNumber: '13800000001', fileList: [] }], 2],
+    [
+      'finds only the same words sent an hour before and sends it again',
+      [{ id: 2, type: '10', content: 'Sync stops', contactNumber: '13800000001', createTime: NOW.getTime() - 3_600_000, fileList: [] }],
+      2,
+    ],
+    ['finds it made since its sending and sends nothing more', [{ id: 3, type: '10', content: 'Sync stops', contactNumber: '13800000001', createTime: NOW.getTime() + 500, fileList: [] }], 1],
   ])('after a sending whose answer was lost, asks the list first: it %s', async (_case, list, sendings) => {
     api.createFeedback.mockRejectedValueOnce(new Error('answer lost'))
     await openFeedback()

@@ -3,7 +3,7 @@
  * and sent under one request id so that sending it again after a lost answer stores it once.
  */
 import { createFeedback, getFeedbackPage } from '@/api/memberApi'
-import { keptSaves, sendKept, type KeptSave, type KeptSendOutcome } from '@/utils/keptSave'
+import { keptSaves, madeSinceSending, sendKept, type KeptSave, type KeptSendOutcome } from '@/utils/keptSave'
 import { isSuccessCode } from '@/utils/request/types'
 import { DEFAULT_TYPE, requestBody, storedPicture, type FeedbackForm } from './feedbackForm'
 
@@ -54,7 +54,7 @@ export function dropDraft(account: string): void {
   if (kept) drafts.drop(kept)
 }
 
-/** Whether the server's newest feedback holds this one, sent before with its answer lost. */
+/** Whether the server's newest feedback holds this one, made since it was sent before with its answer lost. */
 async function arrived(save: KeptSave<Draft>): Promise<boolean> {
   const answer = await getFeedbackPage({ pageNo: 1, pageSize: 10 })
   if (!answer || !isSuccessCode(answer.code)) throw new Error('the feedback list could not be read')
@@ -63,7 +63,11 @@ async function arrived(save: KeptSave<Draft>): Promise<boolean> {
   return (Array.isArray(list) ? list : []).some((item: Record<string, unknown>) => {
     const files = Array.isArray(item?.fileList) ? (item.fileList as { fileUrl?: unknown }[]).map((file) => file?.fileUrl) : []
     return (
-      String(item?.type) === save.body.type && item?.content === save.body.content && item?.contactNumber === save.body.contactNumber && JSON.stringify(files) === urls
+      String(item?.type) === save.body.type &&
+      item?.content === save.body.content &&
+      item?.contactNumber === save.body.contactNumber &&
+      JSON.stringify(files) === urls &&
+      madeSinceSending(save, item?.createTime)
     )
   })
 }

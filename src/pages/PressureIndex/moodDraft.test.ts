@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryStorage, setStorageBackend } from '@/platform/storage'
 import { clearBusinessStorage, setStore } from '@/utils/storage'
-import { CLOCK_MARGIN_MS, keepMood, keptMood, sendMood } from './moodDraft'
+import { CLOCK_MARGIN_MS } from '@/utils/keptSave'
+import { keepMood, keptMood, sendMood } from './moodDraft'
 
 const api = vi.hoisted(() => ({ createOrUpdateMood: vi.fn(), getMoodList: vi.fn() }))
 vi.mock('@/api/mood', () => api)

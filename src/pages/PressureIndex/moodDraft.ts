@@ -5,7 +5,7 @@
 import dayjs from 'dayjs'
 import { createOrUpdateMood, getMoodList, type MoodEntry } from '@/api/mood'
 import { moodContentText } from '@/utils/dictMood'
-import { keptSaves, sendKept, type KeptSave, type KeptSendOutcome } from '@/utils/keptSave'
+import { CLOCK_MARGIN_MS, keptSaves, sendKept, type KeptSave, type KeptSendOutcome } from '@/utils/keptSave'
 import { isSuccessCode } from '@/utils/request/types'
 
 export type EmotionType = 'realtime' | 'today'
@@ -22,9 +22,6 @@ interface KeptMood extends MoodDraft {
   /** The day it was composed, yyyymmdd: a mood only ever saves as today's. */
   day: string
 }
-
-/** Records the server made this much before the first sending still count as that sending (the two clocks differ). */
-export const CLOCK_MARGIN_MS = 2 * 60_000
 
 const today = () => dayjs().format('YYYYMMDD')
 const numbers = (value: unknown): number[] => (Array.isArray(value) ? value.filter((n): n is number => Number.isInteger(n)) : [])

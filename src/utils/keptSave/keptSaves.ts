@@ -31,6 +31,18 @@ export interface KeptSaves<T> {
   drop(save: Pick<KeptSave<T>, 'account' | 'requestId'>): void
 }
 
+/** Records the server made this much before a save's first sending still count as that sending (the two clocks differ). */
+export const CLOCK_MARGIN_MS = 2 * 60_000
+
+/**
+ * Whether a record the server made at `made` (epoch milliseconds) may be the save's earlier sending: made since
+ * that sending, give or take the clocks' difference. A record without a time may be.
+ */
+export function madeSinceSending(save: Pick<KeptSave<unknown>, 'sentAt'>, made: unknown): boolean {
+  const at = Number(made)
+  return made === undefined || made === null || !Number.isFinite(at) || at >= (save.sentAt ?? 0) - CLOCK_MARGIN_MS
+}
+
 export const newRequestId = (): string => `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`
 
 const sameJson = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b)

@@ -252,6 +252,23 @@ describe('text fields', () => {
     expect(stored.userInfo).toMatchObject({ nickname: 'Bea', height: 180 })
   })
 
+  it('saves the stored value typed back after a refusal, and no longer the refused edit', async () => {
+    await openEditor()
+    api.uploadMemberInfo.mockResolvedValueOnce({ code: 500, data: null, msg: 'busy' })
+    await editNickname('Bea')
+    const input = body().querySelector('.edit-dialog .input-dialog-field input') as HTMLInputElement
+    input.value = 'Ann'
+    input.dispatchEvent(new Event('input'))
+    await settle()
+    await click('.edit-dialog .van-dialog__confirm')
+    expect(JSON.parse(api.uploadMemberInfo.mock.calls.at(-1)![0]).content.userInfo).toMatchObject({ nickname: 'Ann' })
+    expect(dialogOpen()).toBe(false)
+    api.uploadMemberInfo.mockClear()
+    await reopenEditor()
+    expect(api.uploadMemberInfo).not.toHaveBeenCalled()
+    expect(subtitle('nickname')).toBe('Ann')
+  })
+
   it('keeps the picker open on its pick when the save is refused', async () => {
     await openEditor()
     api.uploadMemberInfo.mockResolvedValueOnce({ code: 500, data: null, msg: 'busy' })

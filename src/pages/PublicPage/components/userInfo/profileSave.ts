@@ -34,11 +34,12 @@ async function send(save: KeptSave<Profile>) {
   }
 }
 
-/** Saves the profile: its changes join the edits kept before and are kept until the server takes them. */
+/**
+ * Saves the profile as edited (`editedProfile` with the new values): what differs from the stored profile is
+ * kept until the server takes it, so a field set back to its stored value is no longer sent as kept.
+ */
 export function saveProfile(next: Profile): Promise<KeptSendOutcome> {
-  const account = signedInAccount()
-  const save = edits.keep(account, { ...(edits.read(account)?.body ?? {}), ...changedFields(next) })
-  return sendKept(edits, save, { send })
+  return sendKept(edits, edits.keep(signedInAccount(), changedFields(next)), { send })
 }
 
 /** Sends the edits kept from an earlier visit; null when there are none. */
