@@ -3,7 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { refreshToken } from '@/api/memberApi'
 import { getLocale, setLocale, t } from '@/catalogues/i18n'
 import { getCurrentPages } from '@/platform/navigation'
-import { createMemoryStorage, getStorageSync, setStorageBackend } from '@/platform/storage'
+import { createMemoryStorage, getStorageSync, setStorageBackend, setStorageSync } from '@/platform/storage'
 import { RequestError } from '@/utils/request/types'
 import { getLanguage } from '@/utils/storage'
 import { openSignInScreen, useSignInScreenHooks } from './screenTestSupport'
@@ -87,6 +87,21 @@ describe('Login screen', () => {
     expect(signInVisible()).toBe(false)
     // The request layer reports network failures and time-outs itself.
     expect(kit.toasts).toEqual(reportedHere ? [t('common.networkError'), t('common.networkError')] : [])
+  })
+
+  it('keeps the sign-in the request layer renewed while this renewal was out, though the spent refresh token is refused', async () => {
+    refresh.mockImplementation(async () => {
+      // The request layer spent the same refresh token first and stored what it got.
+      setStorageSync('accessToken', TOKENS.accessToken)
+      setStorageSync('refreshToken', TOKENS.refreshToken)
+      setStorageSync('expiresTime', TOKENS.expiresTime)
+      return envelope(400, null, '无效的刷新令牌')
+    })
+    await showLogin({ refreshToken: 'r-1', accessToken: 'a-1', expiresTime: 1, login_modal_prefs: 'kept' })
+    await vi.advanceTimersByTimeAsync(100)
+    expect([getStorageSync('refreshToken'), getStorageSync('accessToken'), getStorageSync('login_modal_prefs')]).toEqual(['refresh-2', 'access-2', 'kept'])
+    expect(kit.getMemberData).toHaveBeenCalledTimes(1)
+    expect(getCurrentPages().map((page) => page.route)).toEqual(['pages/HomePage/HomePage'])
   })
 
   it('shares one renewal between the show and taps made while it waits, and opens Home once', async () => {

@@ -19,6 +19,9 @@ export async function renewSignIn(store: Store<RootState>): Promise<RenewalOutco
   if (!stored) return 'none'
   const outcome = await refreshOutcomeOf((await memberApi()).refreshToken({ refreshToken: String(stored) }))
   if (outcome.kind === 'refused') {
+    // The request layer may have spent the same refresh token first: the sign-in it stored stands.
+    const now = getStorageSync('refreshToken')
+    if (now && now !== stored) return adoptStoredSignIn(store)
     clearBusinessStorage()
     return 'refused'
   }
@@ -40,6 +43,12 @@ export function sharedRenewal(run: () => Promise<RenewalOutcome>): () => Promise
     })
     return running
   }
+}
+
+/** Takes the sign-in another renewal has stored meanwhile into the store. */
+async function adoptStoredSignIn(store: Store<RootState>): Promise<RenewalOutcome> {
+  await store.dispatch('user/setToken', String(getStorageSync('accessToken') ?? ''))
+  return 'renewed'
 }
 
 /** Keeps renewed tokens: the store's copy, then the three stored values. */

@@ -414,6 +414,31 @@ describe('a call answered 401 while a refresh token is stored (a phone clock run
     expect(reLaunch).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['code 400', { code: 400, data: null, msg: '无效的刷新令牌' }, 0],
+    ['code 401', { code: 401, data: null, msg: '账号未登录' }, 1],
+  ])('keeps the sign-in a renewal elsewhere stored while its refresh was out, though that refresh is refused with %s', async (_name, refusal, relaunches) => {
+    storeTokens(farAhead())
+    setStorageSync('Ring-aiAuthorized', 'kept')
+    // The start-up renewal spends the same refresh token first and stores the new sign-in; the layer's refresh is refused.
+    server.routes.set(REFRESH, (_req, res) => {
+      setStorageSync('accessToken', 'access-new')
+      setStorageSync('refreshToken', 'refresh-new')
+      setStorageSync('expiresTime', freshTokens.expiresTime)
+      sendJson(res, refusal)
+    })
+    acceptNewTokenOnly('/t05/app-api/a')
+    await expect(request({ url: `${getPreUrl()}/app-api/a` })).resolves.toEqual({ code: 0, data: 'ok', msg: '' })
+    expect(seenAt('/t05/app-api/a').map((r) => r.headers.authorization)).toEqual(['Bearer access-old', 'Bearer access-new'])
+    expect([getStorageSync('refreshToken'), getStorageSync('Ring-aiAuthorized')]).toEqual(['refresh-new', 'kept'])
+    expect(reLaunch).toHaveBeenCalledTimes(relaunches)
+    // The new refresh token is not taken for the refused one.
+    setStorageSync('expiresTime', Date.now() + 60_000)
+    server.routes.set(REFRESH, (_req, res) => sendJson(res, { code: 0, data: { ...freshTokens, accessToken: 'access-new', refreshToken: 'refresh-3' }, msg: '' }))
+    await request({ url: `${getPreUrl()}/app-api/a` })
+    expect(getStorageSync('refreshToken')).toBe('refresh-3')
+  })
+
   it('takes the expired-session path when the renewed call is answered 401 again', async () => {
     storeTokens(farAhead())
     server.routes.set(REFRESH, (_req, res) => sendJson(res, { code: 0, data: freshTokens, msg: '' }))

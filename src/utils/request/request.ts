@@ -105,19 +105,25 @@ async function sendOnce(config: RequestConfig): Promise<{ body: unknown; token: 
  * no answer fails the call as a network failure and clears nothing.
  */
 async function afterExpiredAnswer(config: RequestConfig, body: unknown, sentToken: string): Promise<unknown> {
-  const current = getToken()
-  if (current !== '' && current !== sentToken) return resentOnce(config)
+  if (renewedSince(sentToken)) return resentOnce(config)
   if (usableRefreshToken() === '') {
     handleSessionExpired()
     return body
   }
   const outcome = await waitForTokenRefresh(request)
-  if (outcome.kind === 'renewed') return resentOnce(config)
+  // Renewed here, or by another renewal while this refresh was out (then this one may have been refused).
+  if (outcome.kind === 'renewed' || renewedSince(sentToken)) return resentOnce(config)
   if (outcome.kind === 'refused') {
     handleSessionExpired()
     return body
   }
   throw new RequestError('network', config.url, `${config.url} answered 401 and the token refresh got no answer`)
+}
+
+/** Another access token is stored than the one a call went with: the sign-in has been renewed since. */
+function renewedSince(sentToken: string): boolean {
+  const current = getToken()
+  return current !== '' && current !== sentToken
 }
 
 /** The call sent again after a renewal; a second 401 takes the expired-session path. */

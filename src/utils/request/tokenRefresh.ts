@@ -64,7 +64,8 @@ async function refreshTokens(send: Send): Promise<RefreshOutcome> {
     setStorageSync('refreshToken', outcome.tokens.refreshToken)
     setStorageSync('expiresTime', outcome.tokens.expiresTime)
   }
-  if (outcome.kind === 'refused') {
+  // A refusal of a refresh token that another renewal has replaced meanwhile says nothing about the stored sign-in.
+  if (outcome.kind === 'refused' && storedRefreshToken() === refreshToken) {
     refusedRefreshToken = refreshToken
     if (!outcome.expiredCode) handleSessionExpired()
   }
