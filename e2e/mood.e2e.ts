@@ -17,19 +17,8 @@ test('a real-time mood logged from the stress screen shows in the day review and
   await stress.getByRole('button', { name: '+ Log Mood' }).click()
 
   const log = screen(page, MOOD_LOG)
-  await log.getByRole('button', { name: 'Log', exact: true }).click()
   const sheet = log.locator('.mood-sheet')
-  await expect(sheet.locator('.mood-sheet-title')).toHaveText('Select Emotion Type')
-  await sheet.getByRole('button', { name: 'Real-time Mood' }).click()
-  await sheet.getByRole('button', { name: 'Next' }).click()
-  await expect(sheet.locator('.mood-sheet-title')).toHaveText('How do you feel right now?')
-  // the sandbox's five levels: the slider opens on the third, named from the app's own list
-  await expect(sheet.locator('[data-testid="level-name"]')).toHaveText('Slightly Unhappy')
-  await sheet.getByRole('button', { name: 'Next' }).click()
-  await sheet.getByRole('button', { name: 'Relaxed' }).click()
-  await sheet.getByRole('button', { name: 'Next' }).click()
-  await expect(sheet.locator('.heading')).toHaveText('What influenced you the most?')
-  await sheet.locator('.tag').first().click()
+  await composeRealTimeMood(page)
   await sheet.getByRole('button', { name: 'Done' }).click()
   await expect(page.locator('.van-toast')).toHaveText('Recorded successfully')
   await expect(sheet).toHaveCount(0)
@@ -56,6 +45,7 @@ async function composeRealTimeMood(page: Page): Promise<void> {
   await sheet.getByRole('button', { name: 'Real-time Mood' }).click()
   await sheet.getByRole('button', { name: 'Next' }).click()
   await expect(sheet.locator('.mood-sheet-title')).toHaveText('How do you feel right now?')
+  // the sandbox's five levels: the slider opens on the third, named from the app's own list
   await expect(sheet.locator('[data-testid="level-name"]')).toHaveText('Slightly Unhappy')
   await sheet.getByRole('button', { name: 'Next' }).click()
   await sheet.getByRole('button', { name: 'Relaxed' }).click()
