@@ -235,7 +235,7 @@ describe('the record wizard', () => {
   it('starts afresh at every opening after a close', async () => {
     const screen = await kit.open(ROUTE)
     await composeRealTimeMood(screen)
-    await screen.get('[aria-label="closeIcon"]').trigger('click')
+    await screen.get('[data-control="closeIcon"]').trigger('click')
     await settle(300)
     await screen.get('[data-testid="record"]').trigger('click')
     await settle(50)
