@@ -37,6 +37,8 @@ export function useDialogFocus(isOpen: () => boolean, box: Readonly<Ref<HTMLElem
   return { noteOpener }
 }
 
+const MASK_FOR_POINTER_ONLY: Record<string, undefined> = { role: undefined, tabindex: undefined }
+
 /**
  * What a popup of the control kit (a sheet, a picker, a calendar) needs to act as a named dialog; bind the
  * result to it with `v-bind`. The kit moves focus into a popup given `tabindex` 0; focus goes back once it
@@ -48,6 +50,8 @@ export function useKitSheet(name: () => string, close: () => void) {
     'aria-label': name(),
     'aria-modal': 'true',
     tabindex: 0,
+    // the dimmed mask is a tap target for the pointer only: the keyboard and screen readers have Escape and the sheet's own controls
+    overlayProps: MASK_FOR_POINTER_ONLY,
     onOpen: () => {
       giveBack ??= rememberFocus()
     },
