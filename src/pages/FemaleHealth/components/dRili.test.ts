@@ -8,7 +8,7 @@ import dRili from './dRili.vue'
 const RED = '#ff383c'
 const ORANGE = '#ff8d28'
 const CYAN = '#00c3d0'
-const TODAY_GREEN = '#1f9d47'
+const TODAY_GREEN = '#1b883d'
 
 const rec = (startDate: string, endDate: string, duration: string): PeriodRecord => ({ startDate, endDate, duration, notes: '' })
 
