@@ -175,9 +175,11 @@ describe('ring state', () => {
     await advance(2000)
     expect(linkText()).toBe(t('devicesSetting.connected'))
     expect(battery()).toBe('battery 80')
+    expect(wrapper.get('[data-battery]').attributes('aria-label')).toBe(`${t('personalCenter.batteryLevel')} 80%`)
     sim.model.battery = 105
     await advance(5000)
     expect(battery()).toBe('battery charging')
+    expect(wrapper.get('[data-battery]').attributes('aria-label')).toBe(t('common.charging'))
   })
 
   it('does not start the link when Android refuses Bluetooth scanning', async () => {
