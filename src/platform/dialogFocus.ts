@@ -1,4 +1,5 @@
 import { computed, nextTick, onBeforeUnmount, watch, type Ref } from 'vue'
+import { markCalendarDays } from './kitCalendar'
 
 /** Notes where focus is now; the returned function puts it back there while that element is still on the page. */
 export function rememberFocus(): () => void {
@@ -44,7 +45,12 @@ const MASK_FOR_POINTER_ONLY: Record<string, undefined> = { role: undefined, tabi
  * result to it with `v-bind`. The kit moves focus into a popup given `tabindex` 0; focus goes back once it
  * has closed, and Escape closes it through `close`.
  */
-export function useKitSheet(name: () => string, close: () => void) {
+export function useKitSheet(name: () => string, close: () => void, closeName?: () => string) {
+  /** The kit draws a closeable popup's cross with no name: it is given `closeName`. */
+  const nameCloseControl = () => {
+    if (!closeName) return
+    for (const cross of document.querySelectorAll('.van-popup__close-icon:not([aria-label])')) cross.setAttribute('aria-label', closeName())
+  }
   let giveBack: (() => void) | null = null
   return computed(() => ({
     'aria-label': name(),
@@ -54,6 +60,11 @@ export function useKitSheet(name: () => string, close: () => void) {
     overlayProps: MASK_FOR_POINTER_ONLY,
     onOpen: () => {
       giveBack ??= rememberFocus()
+    },
+    // what the kit draws inside is there by now
+    onOpened: () => {
+      markCalendarDays()
+      nameCloseControl()
     },
     onClosed: () => {
       giveBack?.()
