@@ -42,8 +42,8 @@ const MASK_FOR_POINTER_ONLY: Record<string, undefined> = { role: undefined, tabi
 
 /**
  * What a popup of the control kit (a sheet, a picker, a calendar) needs to act as a named dialog; bind the
- * result to it with `v-bind`. The kit moves focus into a popup given `tabindex` 0; focus goes back once it
- * has closed, and Escape closes it through `close`.
+ * result to it with `v-bind`. The kit moves focus into a popup given `tabindex` 0; focus goes back as it
+ * closes, and Escape closes it through `close`.
  */
 export function useKitSheet(name: () => string, close: () => void, closeName?: () => string) {
   /** The kit draws a closeable popup's cross with no name: it is given `closeName`. */
@@ -66,7 +66,7 @@ export function useKitSheet(name: () => string, close: () => void, closeName?: (
       markCalendarDays()
       nameCloseControl()
     },
-    onClosed: () => {
+    onClose: () => {
       giveBack?.()
       giveBack = null
     },
