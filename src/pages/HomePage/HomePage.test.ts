@@ -147,7 +147,8 @@ const stripStage = () => {
   const line = (n: number) => strip().get(`[data-line="${n}"]`)
   const mark = (n: number) => {
     const found = line(n).find('.line-mark')
-    return found.exists() ? found.attributes('aria-label') : '-'
+    if (!found.exists()) return '-'
+    return found.classes('success') ? 'done' : 'failed'
   }
   return `${line(1).classes().join('.')}:${mark(1)} ${line(2).classes().join('.')}:${mark(2)}`
 }
