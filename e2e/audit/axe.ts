@@ -33,7 +33,8 @@ async function ensureAxe(page: Page): Promise<void> {
 export async function runAxe(page: Page): Promise<AxeResult> {
   await ensureAxe(page)
   const violations = await page.evaluate(async (tags) => {
-    const found = await window.axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] })
+    // the inert screens beneath are left out, and so are the local pages' own documents in frames
+    const found = await window.axe.run({ include: document, exclude: '[inert]' }, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'], iframes: false })
     return found.violations.map((v) => ({
       rule: v.id,
       impact: v.impact ?? 'minor',
