@@ -38,10 +38,10 @@ describe('catalogue files', () => {
     expect(keysOf('th-TH')).toEqual(keysOf('zh-CN'))
   })
 
-  it.each(LANGUAGE_VALUES)('%s holds 1285 leaves: 1037 of two parts, 202 of three, 46 of four', (language) => {
+  it.each(LANGUAGE_VALUES)('%s holds 1286 leaves: 1038 of two parts, 202 of three, 46 of four', (language) => {
     const depths = leavesOf(language).map(([key]) => key.split('.').length)
-    expect(depths).toHaveLength(1285)
-    expect(depths.filter((depth) => depth === 2)).toHaveLength(1037)
+    expect(depths).toHaveLength(1286)
+    expect(depths.filter((depth) => depth === 2)).toHaveLength(1038)
     expect(depths.filter((depth) => depth === 3)).toHaveLength(202)
     expect(depths.filter((depth) => depth === 4)).toHaveLength(46)
   })
