@@ -22,7 +22,7 @@ async function showMonthOf(page: Page, day: Date): Promise<void> {
   const now = new Date()
   const months = (day.getFullYear() - now.getFullYear()) * 12 + day.getMonth() - now.getMonth()
   await screen(page, FEMALE).getByRole('button', { name: 'Back to Today' }).click()
-  const arrow = screen(page, FEMALE).locator(`[aria-label="${months < 0 ? 'previous month' : 'next month'}"]`)
+  const arrow = screen(page, FEMALE).locator(`[data-step="${Math.sign(months)}"]`)
   for (let i = 0; i < Math.abs(months); i++) await arrow.click()
 }
 

@@ -23,7 +23,7 @@ async function sandboxRecordTimes(page: Page, sandboxUrl: string, userId: number
 }
 
 /** The forward arrow of the open sign-in or onboarding sheet. */
-const nextButton = (page: Page) => screen(page, 'pages/Login/Login').locator('.modal-control[aria-label="next"]:visible')
+const nextButton = (page: Page) => screen(page, 'pages/Login/Login').locator('.modal-control[data-control="next"]:visible')
 
 /** First start: past the intro and the region picker to the sign-in screen. */
 async function reachLogin(page: Page): Promise<void> {

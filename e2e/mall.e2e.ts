@@ -59,7 +59,7 @@ test('a mall screen opened alone goes to the mall home, whose category tab opens
 
   const detail = screen(page, DETAIL)
   await expect(detail.locator('.price')).toHaveText('￥9.90')
-  await expect(detail.locator('.floating-back')).toHaveAttribute('aria-label', 'home')
+  await expect(detail.locator('.floating-back')).toHaveAttribute('aria-label', 'Home')
   await detail.locator('.floating-back').click()
 
   const home = screen(page, HOME)

@@ -100,7 +100,7 @@ test('the ring card opens the binding screen, and closing the wizard returns to 
   await mine(page).locator('[data-test="go-bind"]').click()
   const binding = screen(page, 'pages/Binding/Binding')
   await expect(binding.locator('.wizard-step')).toBeVisible()
-  await binding.locator('.modal-control[aria-label="close"]').click()
+  await binding.locator('.modal-control[data-control="close"]').click()
   await expect(mine(page).locator('.ring-title')).toHaveText('No Ring Bound')
   await expect(binding).toHaveCount(0)
 })

@@ -28,7 +28,7 @@ test('a real-time mood logged from the stress screen shows in the day review and
   await expect(log.locator('[data-testid="mood-card"]')).toContainText('Slightly Unhappy')
   await expect(log.locator('[data-testid="mood-card"]')).toContainText('Relaxed')
 
-  await log.getByRole('button', { name: 'back' }).click()
+  await log.getByRole('button', { name: 'Back', exact: true }).click()
   await stress.getByRole('tab', { name: 'Instant Mood' }).click()
   // the stress screen names the level as the dictionary does
   await expect(stress.locator('[data-testid="mood-card"]')).toHaveCount(1)

@@ -1,6 +1,7 @@
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
+import { describeFinding, runAxe } from './audit/axe'
 import { catalogueKeys, checkScreen, waitForAnimations, type ScreenProblem } from './audit/checks'
 import { plannedVisits, type Language, type PlannedVisit, type VisitContext } from './audit/visits'
 import { frontRoute, LABELS, relaunchRoute, signedInAccount, startSignedIn, uploadRingWeek } from './session'
@@ -13,6 +14,9 @@ const STATES = {
   'ring week': { mobile: '13800138301', withRing: true },
   'no data': { mobile: '13800138302', withRing: false },
 } as const
+
+/** The page's language tag in each app language. */
+const PAGE_LANGUAGE: Record<Language, string> = { 'zh-CN': 'zh-CN', 'en-US': 'en', 'th-TH': 'th' }
 
 const KEYS = catalogueKeys()
 const SIGN_IN_KEYS = ['accessToken', 'refreshToken', 'expiresTime']
@@ -44,9 +48,12 @@ const putBackStored = (page: Page, kept: Record<string, string>) =>
 
 interface Audit {
   page: Page
+  language: Language
   requests: RequestTracker
   folder: string
   problems: string[]
+  /** Accessibility findings below the failing impacts, listed in the output. */
+  listed: string[]
   opened: string[]
 }
 
@@ -56,6 +63,11 @@ async function inspect(audit: Audit, route: string, name: string): Promise<void>
   await waitForAnimations(audit.page)
   const found: ScreenProblem[] = await checkScreen(audit.page, route, KEYS)
   for (const problem of found) audit.problems.push(`${name}: ${problem.kind}: ${problem.detail}`)
+  const pageLanguage = await audit.page.evaluate(() => document.documentElement.lang)
+  if (pageLanguage !== PAGE_LANGUAGE[audit.language]) audit.problems.push(`${name}: the page says its language is "${pageLanguage}"`)
+  const { failing, listed } = await runAxe(audit.page)
+  for (const finding of failing) audit.problems.push(`${name}: ${describeFinding(finding)}`)
+  for (const finding of listed) audit.listed.push(`${name}: ${describeFinding(finding)}`)
   await audit.page.screenshot({ path: `${audit.folder}/${name.replace(/[^\w.-]+/g, '_')}.png` })
   audit.opened.push(name)
 }
@@ -87,7 +99,7 @@ for (const [state, { mobile, withRing }] of Object.entries(STATES)) {
   for (const language of LANGUAGES) {
     for (const theme of THEMES) {
       test(`every registered screen reads well: ${state}, ${language}, ${theme}`, async ({ page, sandboxUrl }, testInfo) => {
-        test.setTimeout(180_000)
+        test.setTimeout(300_000)
         const errors: string[] = []
         page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`))
         const account = await signedInAccount(page.request, sandboxUrl, mobile, PROFILE, { withRing })
@@ -101,10 +113,13 @@ for (const [state, { mobile, withRing }] of Object.entries(STATES)) {
 
         const folder = testInfo.outputPath('screens')
         mkdirSync(folder, { recursive: true })
-        const audit: Audit = { page, requests, folder, problems: [], opened: [] }
+        const audit: Audit = { page, language, requests, folder, problems: [], listed: [], opened: [] }
         for (const planned of plannedVisits()) await visit(audit, planned, { origin: sandboxUrl, language, userId: account.userId })
 
         console.log(`Screen audit (${state}, ${language}, ${theme}): ${audit.opened.length} views\n  ${audit.opened.join('\n  ')}\nScreenshots: ${folder}`)
+        if (audit.listed.length) console.log(`Accessibility findings to mend (moderate and minor):\n  ${audit.listed.join('\n  ')}`)
+        // kept beside the screenshots, to be read while the other runs go on
+        writeFileSync(testInfo.outputPath('findings.txt'), [...audit.problems, ...audit.listed].join('\n'))
         expect(audit.problems, audit.problems.join('\n')).toEqual([])
         expect(errors, errors.join('\n')).toEqual([])
       })

@@ -62,7 +62,7 @@ test('heart rate from Home: day, week and month, a measurement on the ring, and 
   const state = page.locator('[data-testid="measure-state"]')
   await expect(state).toHaveText(/^Measuring/)
   await expect(state).toHaveText(/^Current Heart Rate：\d+$/, { timeout: 45_000 })
-  await page.locator('.modal-control[aria-label="closeIcon"]').click()
+  await page.locator('.modal-control[data-control="closeIcon"]').click()
   await expect(state).toHaveCount(0)
 
   await heart.locator('.nav-back').click()

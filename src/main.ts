@@ -4,6 +4,7 @@ import 'vant/es/style/base.css'
 import App from './App.vue'
 import { followLanguageInControlKit } from '@/catalogues/controlKitLocale'
 import { firstCatalogue } from '@/catalogues/firstCatalogue'
+import { followLanguageOnPage } from '@/catalogues/followPageLanguage'
 import { createFormatter, i18nPlugin } from '@/catalogues/i18n'
 import { chartsPlugin } from '@/components/charts/plugin'
 import { tabBarPlugin } from '@/components/tabbar/plugin'
@@ -23,6 +24,7 @@ declare module 'vue' {
 
 const language = getLanguage()?.value || 'zh-CN'
 createFormatter(language)
+followLanguageOnPage()
 
 const app = createApp(App)
 app.use(store)

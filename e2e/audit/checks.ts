@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 
-export type ProblemKind = 'raw key' | 'placeholder' | 'contrast' | 'wider than the screen' | 'drawn at 0×0' | 'picture did not load'
+export type ProblemKind = 'raw key' | 'placeholder' | 'contrast' | 'clipped' | 'wider than the screen' | 'drawn at 0×0' | 'picture did not load'
 
 export interface ScreenProblem {
   kind: ProblemKind
@@ -26,14 +26,13 @@ interface CheckInput {
   /** The front screen's element. */
   root: string
   keys: string[]
-  minContrast: number
 }
 
 /**
  * Runs in the page: looks at what the front screen (and any notice over it) draws. Self-contained, as
  * Playwright sends it to the browser as source.
  */
-function inspectScreen({ root: rootSelector, keys, minContrast }: CheckInput): ScreenProblem[] {
+function inspectScreen({ root: rootSelector, keys }: CheckInput): ScreenProblem[] {
   const problems: ScreenProblem[] = []
   const seen = new Set<string>()
   const report = (kind: ProblemKind, detail: string) => {
@@ -72,6 +71,7 @@ function inspectScreen({ root: rootSelector, keys, minContrast }: CheckInput): S
     const mix = (i: number) => (top[i] * top[3] + bottom[i] * bottom[3] * (1 - top[3])) / a
     return [mix(0), mix(1), mix(2), a]
   }
+  const hex = ([r, g, b]: Rgba) => `#${[r, g, b].map((c) => Math.round(c).toString(16).padStart(2, '0')).join('')}`
   const luminance = ([r, g, b]: Rgba) => {
     const lin = (c: number) => {
       const s = c / 255
@@ -102,6 +102,39 @@ function inspectScreen({ root: rootSelector, keys, minContrast }: CheckInput): S
     return { colours, opacity }
   }
 
+  // WCAG AA: 4.5:1 for body text, 3:1 for large text (24 px, or 18.66 px bold)
+  const neededContrast = (style: CSSStyleDeclaration) => {
+    const size = parseFloat(style.fontSize)
+    return size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700) ? 3 : 4.5
+  }
+  const scrollsSideways = (style: CSSStyleDeclaration) => /auto|scroll/.test(style.overflowX)
+  /**
+   * The box that cuts off a text's sides: its nearest ancestor hiding what overflows sideways, up to the
+   * screen's scroller (text past that is wider than the screen); none inside a box that scrolls sideways.
+   */
+  const clippingBox = (el: Element, root: Element): DOMRect | null => {
+    // a preview the screen cuts to one line with an ellipsis on purpose says so with the class one-line
+    if (el.closest('.one-line')) return null
+    for (let node: Element | null = el; node && node !== root; node = node.parentElement) {
+      if (node.classList.contains('page-scroll')) return null
+      const style = getComputedStyle(node)
+      if (scrollsSideways(style)) return null
+      if (/hidden|clip/.test(style.overflowX)) return node.getBoundingClientRect()
+    }
+    return null
+  }
+  /** Text kept for screen readers only: in a box of a pixel that hides what overflows; neither cut off nor seen. */
+  const forScreenReadersOnly = (el: Element, root: Element) => {
+    for (let node: Element | null = el; node && node !== root; node = node.parentElement) {
+      const box = node.getBoundingClientRect()
+      if ((box.width <= 1 || box.height <= 1) && getComputedStyle(node).overflow !== 'visible') return true
+    }
+    return false
+  }
+  /** Text partly cut off at a side of its box (a text wholly outside it, such as a slide out of view, is not). */
+  const cutOff = (text: DOMRect, box: DOMRect) =>
+    (text.left < box.left - 1 && text.right > box.left) || (text.right > box.right + 1 && text.left < box.right)
+
   const KEY_TOKEN = /[A-Za-z][A-Za-z0-9_]*(?:\.[A-Za-z0-9_]+)+/g
   const PLACEHOLDER = /\{\{?\s*[A-Za-z_][\w.]*\s*\}?\}/
   for (const root of roots) {
@@ -116,16 +149,23 @@ function inspectScreen({ root: rootSelector, keys, minContrast }: CheckInput): S
       if (box.width < 1 || box.height < 1) continue
       for (const token of text.match(KEY_TOKEN) ?? []) if (keySet.has(token)) report('raw key', `"${token}" in ${describe(el)}`)
       if (PLACEHOLDER.test(text)) report('placeholder', `"${text.slice(0, 60)}" in ${describe(el)}`)
-      const ink = parse(getComputedStyle(el).color)
+      if (forScreenReadersOnly(el, root)) continue
+      const clip = clippingBox(el, root)
+      if (clip && cutOff(box, clip)) report('clipped', `"${text.slice(0, 40)}" ${Math.round(box.width)} px in a ${Math.round(clip.width)} px box: ${describe(el)}`)
+      const style = getComputedStyle(el)
+      const ink = parse(style.color)
       const behind = backdrops(el)
       if (!ink || !behind || ink[3] === 0) continue
-      const ratios = behind.colours.map((colour) => {
+      const pairs = behind.colours.map((colour) => {
         const shown = over([ink[0], ink[1], ink[2], ink[3] * behind.opacity], colour)
         const [light, dark] = [luminance(shown), luminance(colour)].sort((a, b) => b - a)
-        return (light + 0.05) / (dark + 0.05)
+        return { ratio: (light + 0.05) / (dark + 0.05), shown, colour }
       })
-      const ratio = Math.min(...ratios)
-      if (ratio < minContrast) report('contrast', `${ratio.toFixed(2)}:1 "${text.slice(0, 40)}" in ${describe(el)}`)
+      const worst = pairs.reduce((a, b) => (b.ratio < a.ratio ? b : a))
+      if (worst.ratio < neededContrast(style)) {
+        const colours = `${hex(worst.shown)} on ${hex(worst.colour)}`
+        report('contrast', `${worst.ratio.toFixed(2)}:1 ${colours} "${text.slice(0, 40)}" in ${describe(el)}`)
+      }
     }
 
     const isTurned = (el: Element) => {
@@ -170,7 +210,7 @@ function inspectScreen({ root: rootSelector, keys, minContrast }: CheckInput): S
 
 /** What the front screen shows that a user should never see. */
 export function checkScreen(page: Page, route: string, keys: string[]): Promise<ScreenProblem[]> {
-  return page.evaluate(inspectScreen, { root: `[data-route="${route}"]`, keys, minContrast: 3 })
+  return page.evaluate(inspectScreen, { root: `[data-route="${route}"]`, keys })
 }
 
 /** Waits for the screen's entrance animations (sheets sliding in, dialogs growing) to end; endless ones go on. */

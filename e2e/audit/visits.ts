@@ -140,6 +140,24 @@ export const SCREEN_VISITS: Record<string, Visit[]> = {
       ],
     },
   ],
+  'pages/DevicesSetting/DevicesSetting': [
+    {
+      then: [
+        {
+          name: 'unbind dialog',
+          act: async (_page, screen) => {
+            // offered only with a bound ring
+            const unbind = screen.locator('.unbind-control')
+            if ((await unbind.count()) === 0) return
+            await unbind.click()
+            await screen.locator('.unbind-dialog').waitFor()
+          },
+        },
+      ],
+    },
+  ],
+  // opened as the ring sizing screen opens it, with the page's name
+  'pages/Html/Html': [{ query: { pageConfig: { page: 'Camera', name: 'Ring sizing' } } }],
   'pages/Upload/uploadApk': [{ query: { updata_info: JSON.stringify(offer) } }],
   'pages/webview/index': [{ query: ({ origin }) => ({ url: `${origin}/__health` }) }],
   'pages/SportsRunning/SportsRunning': [{ then: [periodStep('week', 1), periodStep('month', 2)] }],

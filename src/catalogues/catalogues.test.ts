@@ -38,11 +38,11 @@ describe('catalogue files', () => {
     expect(keysOf('th-TH')).toEqual(keysOf('zh-CN'))
   })
 
-  it.each(LANGUAGE_VALUES)('%s holds 1267 leaves: 1020 of two parts, 201 of three, 46 of four', (language) => {
+  it.each(LANGUAGE_VALUES)('%s holds 1288 leaves: 1040 of two parts, 202 of three, 46 of four', (language) => {
     const depths = leavesOf(language).map(([key]) => key.split('.').length)
-    expect(depths).toHaveLength(1267)
-    expect(depths.filter((depth) => depth === 2)).toHaveLength(1020)
-    expect(depths.filter((depth) => depth === 3)).toHaveLength(201)
+    expect(depths).toHaveLength(1288)
+    expect(depths.filter((depth) => depth === 2)).toHaveLength(1040)
+    expect(depths.filter((depth) => depth === 3)).toHaveLength(202)
     expect(depths.filter((depth) => depth === 4)).toHaveLength(46)
   })
 

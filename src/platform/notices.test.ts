@@ -25,3 +25,14 @@ it('hiding the loading indicator leaves a toast that took its place', () => {
   hideLoading()
   expect(kit.closeToast).not.toHaveBeenCalled()
 })
+
+it.each([
+  [{ title: 'Saved' }, { role: 'status', 'aria-live': 'polite' }],
+  [{ title: 'Saved', icon: 'success' as const }, { role: 'status', 'aria-live': 'polite' }],
+  [{ title: 'No report', icon: 'error' as const }, { role: 'alert', 'aria-live': 'assertive' }],
+  [{ title: 'Network error', failure: true }, { role: 'alert', 'aria-live': 'assertive' }],
+])('a toast %j is spoken as %j, without taking focus', (options, spoken) => {
+  kit.showToast.mockClear()
+  showToast(options)
+  expect(kit.showToast).toHaveBeenCalledWith(expect.objectContaining({ ...spoken, tabindex: undefined }))
+})

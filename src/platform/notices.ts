@@ -3,6 +3,8 @@ export interface ToastOptions {
   /** Only "none" (text only) is used by the app; "success" and "error" show Vant's icons. */
   icon?: 'none' | 'success' | 'error'
   duration?: number
+  /** Tells of a failure: a screen reader speaks it at once, as it does a toast with the error icon. */
+  failure?: boolean
 }
 
 export interface ModalOptions {

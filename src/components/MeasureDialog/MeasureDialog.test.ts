@@ -33,7 +33,7 @@ const stateLine = (wrapper: Dialog) => wrapper.find('[data-testid="measure-state
 const failed = (wrapper: Dialog) => wrapper.find('[data-result]').attributes('data-result') === '2'
 
 async function close(wrapper: Dialog): Promise<void> {
-  await wrapper.get('.modal-control[aria-label="closeIcon"]').trigger('click')
+  await wrapper.get('.modal-control[data-control="closeIcon"]').trigger('click')
   await ring.advance(400)
 }
 

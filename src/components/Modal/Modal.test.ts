@@ -138,4 +138,27 @@ describe('Modal', () => {
     await flushPromises()
     expect((wrapper.find('.field').element as HTMLInputElement).value).toBe(expected)
   })
+
+  it('takes focus into the sheet, named by its title, and gives it back once it slides down', async () => {
+    const opener = document.body.appendChild(document.createElement('button'))
+    opener.focus()
+    const wrapper = await openSheet({ title: 'Bind your ring' })
+    const sheet = wrapper.find('[role="dialog"]')
+    expect(sheet.attributes('aria-label')).toBe('Bind your ring')
+    expect(document.activeElement).toBe(sheet.element)
+    await wrapper.setProps({ value: false })
+    await flushPromises()
+    expect(document.activeElement).toBe(opener)
+    opener.remove()
+  })
+
+  it.each([
+    { closeOnClickMask: true, closes: true },
+    { closeOnClickMask: false, closes: false },
+  ])('Escape counts as a mask tap (closeOnClickMask $closeOnClickMask)', async ({ closeOnClickMask, closes }) => {
+    const wrapper = await openSheet({ closeOnClickMask, ...headerWith('close', 'next') })
+    await wrapper.find('[role="dialog"]').trigger('keydown', { key: 'Escape' })
+    expect(wrapper.emitted('handleClose')).toHaveLength(1)
+    expect(isUp(wrapper)).toBe(!closes)
+  })
 })

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { setLocale, t } from '@/catalogues/i18n'
 import MiniModal from './miniModal.vue'
 
@@ -136,5 +136,29 @@ describe('miniModal', () => {
     [{ type: 'confirm', buttonType: 'danger' }, 'danger'],
   ])('%j colours the confirm button %s', (props, kind) => {
     expect(shown(props).find('.confirm').classes()).toContain(kind)
+  })
+
+  it('takes focus into itself, named by its title, and gives it back to the opener once closed', async () => {
+    const opener = document.body.appendChild(document.createElement('button'))
+    opener.focus()
+    const wrapper = mount(MiniModal, { props: { visible: false, title: 'Unbind?', content: 'The ring leaves this account.' }, attachTo: document.body })
+    await wrapper.setProps({ visible: true })
+    await flushPromises()
+    const box = wrapper.find('[role="dialog"]')
+    expect(document.activeElement).toBe(box.element)
+    expect(document.getElementById(box.attributes('aria-labelledby') as string)?.textContent).toBe('Unbind?')
+    await wrapper.setProps({ visible: false })
+    expect(document.activeElement).toBe(opener)
+    opener.remove()
+  })
+
+  it.each<[Props, string[]]>([
+    [{ type: 'confirm' }, ['cancel', 'close', 'update:visible']],
+    [{ type: 'info' }, ['overlayClick', 'cancel', 'close', 'update:visible']],
+    [{ type: 'info', closeOnOverlay: false }, []],
+  ])('Escape in %j answers as its cancel, else as a tap outside: %j', async (props, expected) => {
+    const wrapper = shown(props)
+    await wrapper.find('[role="dialog"]').trigger('keydown', { key: 'Escape' })
+    expect(events(wrapper)).toEqual(expected)
   })
 })

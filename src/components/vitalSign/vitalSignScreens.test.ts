@@ -118,7 +118,7 @@ describe.each(SCREENS)('$screen', ({ screen, field, reading, chartId, describe: 
     await view.get('[data-testid="measure"]').trigger('click')
     await ring.advance(100)
     expect(drawn.option.tooltip.show).toBe(false)
-    await wrapper.get('.modal-control[aria-label="closeIcon"]').trigger('click')
+    await wrapper.get('.modal-control[data-control="closeIcon"]').trigger('click')
     await ring.advance(400)
     expect(api.aggregationResult).toHaveBeenCalledOnce()
     expect(drawn.option.tooltip).toMatchObject({ show: true, trigger: 'axis', position: { top: -1 } })

@@ -60,7 +60,7 @@ async function tap(date: string): Promise<void> {
 }
 
 const monthBack = async (times = 1) => {
-  for (let i = 0; i < times; i++) await screen().get('[aria-label="previous month"]').trigger('click')
+  for (let i = 0; i < times; i++) await screen().get('[data-step="-1"]').trigger('click')
 }
 
 beforeEach(() => {

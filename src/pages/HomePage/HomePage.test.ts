@@ -147,7 +147,8 @@ const stripStage = () => {
   const line = (n: number) => strip().get(`[data-line="${n}"]`)
   const mark = (n: number) => {
     const found = line(n).find('.line-mark')
-    return found.exists() ? found.attributes('aria-label') : '-'
+    if (!found.exists()) return '-'
+    return found.classes('success') ? 'done' : 'failed'
   }
   return `${line(1).classes().join('.')}:${mark(1)} ${line(2).classes().join('.')}:${mark(2)}`
 }
@@ -175,9 +176,11 @@ describe('ring state', () => {
     await advance(2000)
     expect(linkText()).toBe(t('devicesSetting.connected'))
     expect(battery()).toBe('battery 80')
+    expect(wrapper.get('[data-battery]').attributes('aria-label')).toBe(`${t('personalCenter.batteryLevel')} 80%`)
     sim.model.battery = 105
     await advance(5000)
     expect(battery()).toBe('battery charging')
+    expect(wrapper.get('[data-battery]').attributes('aria-label')).toBe(t('common.charging'))
   })
 
   it('does not start the link when Android refuses Bluetooth scanning', async () => {

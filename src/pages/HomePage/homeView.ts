@@ -14,10 +14,10 @@ export function connectionStatusText(ring: HeaderRing): string {
 }
 
 export function connectionStatusColor(linkState: unknown): string {
-  // the brand green as text, darkened on the light theme to stay readable
+  // the palette's green, blue and grey as text, in the shade that reads on the theme
   if (linkState === CONNECTION_STATUS.CONNECTED) return 'var(--app-green-text)'
-  if (linkState === CONNECTION_STATUS.CONNECTING) return '#0088FF'
-  return '#6C6C6E'
+  if (linkState === CONNECTION_STATUS.CONNECTING) return 'var(--app-blue-text)'
+  return 'var(--app-subtle-text)'
 }
 
 /** The link dot of the compact header. */

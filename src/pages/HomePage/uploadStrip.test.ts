@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { emptyUploadStatus, stripPictures, useUploadStrip, type StripPictures, type UploadStatus } from './uploadStrip'
+import { emptyUploadStatus, stripPictures, stripStageKey, useUploadStrip, type StripPictures, type UploadStatus } from './uploadStrip'
 
 const flags = (text: string): UploadStatus => ({
   ...emptyUploadStatus(),
@@ -24,6 +24,18 @@ describe('pictures', () => {
     ['G GD', { readFailed: true }, '2 line-failed failed 1 line-default none 1'],
   ])('flags "%s" %o give %s', (text, outcome, expected) => {
     expect(stage(stripPictures(flags(text), outcome))).toBe(expected)
+  })
+
+  it.each([
+    ['G ', {}, 'homePage.stripReading'],
+    ['G GD', {}, 'homePage.stripReading'],
+    ['G GD', { readFailed: true }, 'homePage.stripReadFailed'],
+    ['G GD U', {}, 'homePage.uploadingData'],
+    ['G GD F', {}, 'homePage.stripUploadFailed'],
+    ['G GD UD', { sentOnly: true }, 'homePage.stripUploaded'],
+    ['G GD UD', {}, 'homePage.stripProcessed'],
+  ])('flags "%s" %o are named by %s', (text, outcome, key) => {
+    expect(stripStageKey(stripPictures(flags(text), outcome))).toBe(key)
   })
 })
 

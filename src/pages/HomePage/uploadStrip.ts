@@ -62,6 +62,16 @@ export function stripPictures(status: UploadStatus, { readFailed = false, sentOn
   return pictures
 }
 
+/** The catalogue key of what the pictures show, which names the strip for a screen reader. */
+export function stripStageKey(pictures: StripPictures): string {
+  if (pictures.mark1 === 'failed') return 'homePage.stripReadFailed'
+  if (pictures.mark2 === 'failed') return 'homePage.stripUploadFailed'
+  if (pictures.cloud === 2) return 'homePage.stripProcessed'
+  if (pictures.line2 === 'line-success') return 'homePage.stripUploaded'
+  if (pictures.line2 === 'line-animated') return 'homePage.uploadingData'
+  return 'homePage.stripReading'
+}
+
 export const UPLOAD_FALLBACK_MS = 30000
 export const FINISHED_HIDE_MS = 1000
 /** A failure stays a little longer than a finished upload, so that it can be read. */

@@ -267,7 +267,7 @@ describe('the invitation dialog', () => {
     await open()
     expect(sheet().findAll('.kind-tab').map((tab) => tab.attributes('data-kind'))).toEqual(tabs)
     expect(sheet().find(first === 'phone' ? '.phone-step' : '.email-step').exists()).toBe(true)
-    expect(left().attributes('aria-label')).toBe('close')
+    expect(left().attributes('data-control')).toBe('close')
     expect(forward().classes()).toContain('disabled')
   })
 
@@ -293,7 +293,7 @@ describe('the invitation dialog', () => {
 
     await open()
     expect((sheet().get('[data-test="invite-input"]').element as HTMLInputElement).value).toBe('')
-    expect(left().attributes('aria-label')).toBe('close')
+    expect(left().attributes('data-control')).toBe('close')
   })
 
   it.each([
@@ -329,7 +329,7 @@ describe('the invitation dialog', () => {
     await type('13800000010')
     await forward().trigger('click')
     await flushPromises()
-    expect(left().attributes('aria-label')).toBe('returnIcon')
+    expect(left().attributes('data-control')).toBe('returnIcon')
     await left().trigger('click')
     await flushPromises()
     expect((sheet().get('[data-test="invite-input"]').element as HTMLInputElement).value).toBe('13800000010')

@@ -128,6 +128,27 @@ describe('the mood log review', () => {
 })
 
 describe('the record wizard', () => {
+  it('moves the mood level with the arrow keys, within its ends, and names the handle with the mood kind and level', async () => {
+    const screen = await kit.open(ROUTE)
+    await screen.get('[data-testid="record"]').trigger('click')
+    await settle(50)
+    await screen.get('[data-type="realtime"]').trigger('click')
+    await next(screen)
+    const handle = () => screen.get('[role="slider"]')
+    const press = async (key: string, times = 1) => {
+      for (let i = 0; i < times; i++) await handle().trigger('keydown', { key })
+      await settle()
+    }
+    expect(handle().attributes()).toMatchObject({ 'aria-label': 'Real-time Mood', 'aria-valuetext': 'Slightly Unhappy' })
+    await press('ArrowRight')
+    expect(screen.findComponent(Slider).props('modelValue')).toBe(3)
+    expect(handle().attributes('aria-valuetext')).toBe(screen.get('[data-testid="level-name"]').text())
+    await press('ArrowLeft', 5)
+    expect(screen.findComponent(Slider).props('modelValue')).toBe(0)
+    await press('ArrowUp', 6)
+    expect(screen.findComponent(Slider).props('modelValue')).toBe(4)
+  })
+
   it('goes through its four steps and saves a real-time mood; "0" as text is a success', async () => {
     const screen = await kit.open(ROUTE)
     await screen.get('[data-testid="record"]').trigger('click')
@@ -278,7 +299,7 @@ describe('the record wizard', () => {
   it('starts afresh at every opening after a close', async () => {
     const screen = await kit.open(ROUTE)
     await composeRealTimeMood(screen)
-    await screen.get('[aria-label="closeIcon"]').trigger('click')
+    await screen.get('[data-control="closeIcon"]').trigger('click')
     await settle(300)
     await screen.get('[data-testid="record"]').trigger('click')
     await settle(50)

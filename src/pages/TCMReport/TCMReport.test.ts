@@ -46,7 +46,7 @@ describe('day report', () => {
     expect(screen().get('[data-testid="indices"]').text()).toBe(`${t('tcmReport.yangIndex')} : 58${t('tcmReport.yinIndex')} : 61.5`)
     const [moisture, stasis] = screen().findAll('[data-testid="degree"]')
     expect([moisture.text(), moisture.attributes('style')]).toEqual([t('tcmReport.mildDegree'), expect.stringContaining('#8A6D00')])
-    expect([stasis.text(), stasis.attributes('style')]).toEqual([t('tcmReport.severeDegree'), expect.stringContaining('rgba(234, 81, 78, 1)')])
+    expect([stasis.text(), stasis.attributes('style')]).toEqual([t('tcmReport.severeDegree'), expect.stringContaining('rgba(213, 29, 25, 1)')])
     expect(screen().findAll('[data-testid="fill"]').map((f) => f.attributes('style'))).toEqual([
       expect.stringContaining('width: 49%'),
       expect.stringContaining('width: 80%'),
@@ -137,8 +137,8 @@ describe('incomplete test and sample report', () => {
     expect(screen().get('[data-testid="indices"]').text()).toBe('Yang Index : 68Yin Index : 72')
     expect(texts('[data-testid="degree"]')).toEqual(['Mild', 'Mild'])
     expect(screen().findAll('[data-testid="risk-card"] .chip').map((c) => [c.text(), c.attributes('style')])).toEqual([
-      ['anxiety', expect.stringContaining('#248A3D')],
-      ['fatigue', expect.stringContaining('#C4600A')],
+      ['anxiety', expect.stringContaining('#23863B')],
+      ['fatigue', expect.stringContaining('#B85A09')],
       ['blood glucose', expect.stringContaining('#B51A1A')],
     ])
     expect(texts('.judgement-line')).toEqual(['气血运行平稳，阴阳基本平衡，建议保持规律作息。'])

@@ -23,7 +23,7 @@ export type ChipLevel = 'normal' | 'mild' | 'severe'
  * The older day report's chips: score 1 mild, 2 and 3 severe, any other normal. The colours are the report's
  * cyan, red and green, deep enough for white text to read on them.
  */
-export const DAY_CHIP_COLOURS: Record<ChipLevel, string> = { normal: '#248A3D', mild: '#00757D', severe: '#D70015' }
+export const DAY_CHIP_COLOURS: Record<ChipLevel, string> = { normal: '#23863B', mild: '#00757D', severe: '#D70015' }
 
 export const dayChipLevel = (score: number | null): ChipLevel => (score === 1 ? 'mild' : score === 2 || score === 3 ? 'severe' : 'normal')
 

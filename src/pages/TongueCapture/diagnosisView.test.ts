@@ -20,7 +20,7 @@ it('tags the named detections of positive confidence, most confident first', () 
 
 it.each([
   [0.5, 'light', { background: '#B51A1A', color: '#FFFFFF' }],
-  [0.1, 'light', { background: '#C45C00', color: '#FFFFFF' }],
+  [0.1, 'light', { background: '#BC5800', color: '#FFFFFF' }],
   [0.0999, 'light', { background: 'rgba(52, 199, 89, 0.12)', color: '#1E7A34' }],
   [0.0999, 'dark', { background: 'rgba(52, 199, 89, 0.12)', color: '#34C759' }],
   [undefined, 'dark', { background: '#F5E595', color: '#1C1C1E' }],

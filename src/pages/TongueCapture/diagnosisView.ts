@@ -55,7 +55,7 @@ export function displayFeatures(result: Result, normalText: string): FeatureTag[
 export function getFeatureStyle(tag: FeatureTag, theme = 'light'): TagStyle {
   if (tag.confidence === undefined) return { background: '#F5E595', color: '#1C1C1E' }
   if (tag.confidence >= 0.5) return { background: '#B51A1A', color: '#FFFFFF' }
-  if (tag.confidence >= 0.1) return { background: '#C45C00', color: '#FFFFFF' }
+  if (tag.confidence >= 0.1) return { background: '#BC5800', color: '#FFFFFF' }
   return { background: 'rgba(52, 199, 89, 0.12)', color: theme === 'dark' ? '#34C759' : '#1E7A34' }
 }
 

@@ -1,7 +1,7 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { setLocale } from '@/catalogues/i18n'
+import { setLocale, t } from '@/catalogues/i18n'
 import { buildUrl, getCurrentPages, navigateTo, reLaunch } from '@/platform/navigation'
 import { mountPageStack, registerScreenForTest, unmountPageStack } from '@/platform/navigation/testing'
 import { setNotices, type ModalOptions } from '@/platform/notices'
@@ -282,7 +282,7 @@ describe('goods list', () => {
     await reLaunch(`/${LIST}`)
     await flushPromises()
     registerScreenForTest(HOME, Stub)
-    expect(screen(LIST).get('.header-back').attributes('aria-label')).toBe('home')
+    expect(screen(LIST).get('.header-back').attributes('aria-label')).toBe(t('tabbar.home'))
     await screen(LIST).get('.header-back').trigger('click')
     await flushPromises()
     expect(getCurrentPages().map((page) => page.route)).toEqual([HOME])

@@ -198,6 +198,26 @@ describe('page stack', () => {
     expect(log).toContain('heart:hide')
   })
 
+  it('exposes only the front screen: those beneath, even one in view, are inert and hidden from assistive technology', async () => {
+    const UPDATE = '/pages/Upload/uploadApk'
+    registerScreenForTest(UPDATE, testScreen('update'))
+    await reLaunch(LOGIN)
+    await navigateTo(HEART)
+    await navigateTo(UPDATE)
+    await settled()
+    const exposure = (path: string) => ({ inert: (layer(path).element as HTMLElement).inert, hidden: layer(path).attributes('aria-hidden') ?? null })
+    expect([LOGIN, HEART, UPDATE].map(exposure)).toEqual([
+      { inert: true, hidden: 'true' },
+      { inert: true, hidden: 'true' },
+      { inert: false, hidden: null },
+    ])
+    expect(wrapper.findAll('main').filter((main) => main.attributes('aria-hidden') !== 'true')).toHaveLength(1)
+
+    await navigateBack()
+    await settled()
+    expect(exposure(HEART)).toEqual({ inert: false, hidden: null })
+  })
+
   it('switches tabs, keeping each tab screen mounted with its state, and closes the other screens', async () => {
     await reLaunch(HOME)
     await settled()

@@ -21,12 +21,12 @@ const CLIENT_REFUSAL_CODES = new Set([
 const isHttpClientError = (err: unknown): err is { code?: string } =>
   typeof err === 'object' && err !== null && (err as { isAxiosError?: unknown }).isAxiosError === true
 
-export const showFixedNetworkToast = (): void => showToast({ title: FIXED_NETWORK_TEXT, icon: 'none' })
+export const showFixedNetworkToast = (): void => showToast({ title: FIXED_NETWORK_TEXT, icon: 'none', failure: true })
 
 /** The network-error toast in the stored language. */
 export function showNetworkErrorToast(): void {
   const text = readCatalogueText(storedLanguageValue(), 'common.networkError')
-  showToast({ title: text || FIXED_NETWORK_TEXT, icon: 'none' })
+  showToast({ title: text || FIXED_NETWORK_TEXT, icon: 'none', failure: true })
 }
 
 /** A call cut off by the time-out: the fixed toast, then the failure. */

@@ -37,7 +37,7 @@ export interface DecodedReport {
 }
 
 /** Mild, moderate and severe: the report's green, orange and red, deep enough for white text to read on them. */
-export const RISK_COLOURS: Record<1 | 2 | 3, string> = { 1: '#248A3D', 2: '#C4600A', 3: '#B51A1A' }
+export const RISK_COLOURS: Record<1 | 2 | 3, string> = { 1: '#23863B', 2: '#B85A09', 3: '#B51A1A' }
 
 export const ADVICE_TITLES: Record<AdviceKind, string> = {
   dietary_advice: 'tcmReport.dietTherapySuggestion',

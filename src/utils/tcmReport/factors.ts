@@ -35,7 +35,8 @@ export const factorsOf = (result: Record<string, unknown>): Factors => ({
 /** The boundaries belong to the higher degree: 50 is moderate, 80 severe. */
 export const degreeOf = (value: number): Degree => (value >= 80 ? 'severe' : value >= 50 ? 'moderate' : 'mild')
 
-const RED = 'rgba(234, 81, 78, 1)'
+const RED_ON_LIGHT = 'rgba(213, 29, 25, 1)'
+const RED_ON_DARK = 'rgba(237, 108, 105, 1)'
 const YELLOW = 'rgba(248, 222, 74, 1)'
 
 /**
@@ -43,6 +44,7 @@ const YELLOW = 'rgba(248, 222, 74, 1)'
  * the yellow text is darkened to an amber that stays readable on its pale ground.
  */
 export function degreeStyle(value: number, dark = false): { color: string; background: string } {
-  if (value >= 50) return { color: RED, background: 'rgba(234, 81, 78, 0.1)' }
+  // the red text in the shade that reads on its tint over the theme's card
+  if (value >= 50) return { color: dark ? RED_ON_DARK : RED_ON_LIGHT, background: 'rgba(234, 81, 78, 0.1)' }
   return dark ? { color: YELLOW, background: 'rgba(248, 222, 74, 0.1)' } : { color: '#8A6D00', background: 'rgba(248, 222, 74, 0.2)' }
 }

@@ -30,8 +30,8 @@ describe('decoding a report', () => {
     expect(report.judgement).toEqual(['脉象平和。', '气血略有不足。'])
     expect(report.meridians).toEqual({ positive: [15, 0, 0, 0, 7, 0, 0, 0], negative: [0, -12, 0, 0, 0, 0, 0, 0], scale: 15 })
     expect(report.risks).toEqual([
-      { title: 'anxiety', score: 1, color: '#248A3D', textColor: '#FFFFFF' },
-      { title: '肠胃', score: 2, color: '#C4600A', textColor: '#FFFFFF' },
+      { title: 'anxiety', score: 1, color: '#23863B', textColor: '#FFFFFF' },
+      { title: '肠胃', score: 2, color: '#B85A09', textColor: '#FFFFFF' },
       { title: '新风险', score: 3, color: '#B51A1A', textColor: '#FFFFFF' },
     ])
     expect(report.zangfu).toEqual(['liver qi stagnation with liver blood deficiency', 'dual qi and blood deficiency'])
@@ -158,9 +158,9 @@ describe('dictionary and constitution names', () => {
 describe('values shown', () => {
   it.each([
     [49, 'mild', '#8A6D00'],
-    [50, 'moderate', 'rgba(234, 81, 78, 1)'],
-    [79.9, 'moderate', 'rgba(234, 81, 78, 1)'],
-    [80, 'severe', 'rgba(234, 81, 78, 1)'],
+    [50, 'moderate', 'rgba(213, 29, 25, 1)'],
+    [79.9, 'moderate', 'rgba(213, 29, 25, 1)'],
+    [80, 'severe', 'rgba(213, 29, 25, 1)'],
   ])('%d is %s in %s', (value, degree, colour) => {
     expect(degreeOf(value)).toBe(degree)
     expect(degreeStyle(value).color).toBe(colour)
@@ -210,8 +210,8 @@ describe('sample report', () => {
     const report = decodeReport(SAMPLE_REPORT, 'en-US')
     expect(report.factors).toEqual({ yin: 72, yang: 68, moisture: 35, bloodStasis: 28 })
     expect(report.risks.map((r) => [r.title, r.color])).toEqual([
-      ['anxiety', '#248A3D'],
-      ['fatigue', '#C4600A'],
+      ['anxiety', '#23863B'],
+      ['fatigue', '#B85A09'],
       ['blood glucose', '#B51A1A'],
     ])
     expect(report.advice[0].tag).toBe('scrambled eggs with garlic chive stems,black sesame paste')

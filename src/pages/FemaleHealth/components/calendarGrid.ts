@@ -11,10 +11,10 @@ export interface DayCell {
 
 export type CellStyle = { color?: string; background?: string; border?: string }
 
-// Grey that still reads on the light card.
-const LEADING_CELL_COLOUR = '#8E8E93'
+// The muted grey in the shade that reads on the theme's card.
+const LEADING_CELL_COLOUR = 'var(--app-muted-text)'
 /** White on a green dark enough to read; the same for every mark under it. */
-export const TODAY_STYLE: CellStyle = { color: '#FFFFFF', background: '#1F9D47' }
+export const TODAY_STYLE: CellStyle = { color: '#FFFFFF', background: '#1B883D' }
 
 /** Days of a month (1-12); February has 29 in leap years. */
 export const getDayNum = (year: number, month: number): number => daysInMonth(year, month)

@@ -8,7 +8,7 @@ import dRili from './dRili.vue'
 const RED = '#ff383c'
 const ORANGE = '#ff8d28'
 const CYAN = '#00c3d0'
-const TODAY_GREEN = '#1f9d47'
+const TODAY_GREEN = '#1b883d'
 
 const rec = (startDate: string, endDate: string, duration: string): PeriodRecord => ({ startDate, endDate, duration, notes: '' })
 
@@ -19,7 +19,7 @@ async function calendar(today: Date, period: MenstrualPeriodPart, pregnancy: Pre
   vi.useFakeTimers({ now: today, toFake: ['Date'] })
   const { marks, predictedStart } = generateOption3Data(period)
   wrapper = mount(dRili, { props: { customOption: marks, predictedStart, pregnancy, records: period.menstrualRecords ?? [] } })
-  for (let i = 0; i < monthsAhead; i++) await wrapper.get('[aria-label="next month"]').trigger('click')
+  for (let i = 0; i < monthsAhead; i++) await wrapper.get('[data-step="1"]').trigger('click')
   return wrapper
 }
 
@@ -56,7 +56,7 @@ describe('marks', () => {
     expect(background('2024-02-20')).toBe(TODAY_GREEN)
     expect(wrapper.get('[data-date="2024-02-20"]').text()).toBe(t('calendar.today'))
     expect(wrapper.get('[data-testid="predicted-line"]').text()).toBe(`${t('femaleHealth.predictedPeriod')}：2024年02月29日`)
-    await wrapper.get('[aria-label="next month"]').trigger('click')
+    await wrapper.get('[data-step="1"]').trigger('click')
     expect(backgrounds(range(1, 4, '2024-03'))).toEqual([ORANGE, ORANGE, ORANGE, ORANGE])
     expect(background('2024-03-05')).toBe('')
   })
@@ -68,7 +68,7 @@ describe('marks', () => {
     // 25 and 26 are logged and ovulation days at once
     expect(backgrounds(range(25, 29, '2024-01'))).toEqual([CYAN, CYAN, CYAN, CYAN, CYAN])
     expect(backgrounds(range(2, 6, '2024-01'))).toEqual([RED, RED, RED, RED, RED])
-    await wrapper.get('[aria-label="next month"]').trigger('click')
+    await wrapper.get('[data-step="1"]').trigger('click')
     expect(backgrounds(range(10, 15))).toEqual([ORANGE, ORANGE, ORANGE, ORANGE, ORANGE, ''])
   })
 
@@ -116,8 +116,7 @@ describe('marks', () => {
 })
 
 async function goTo(delta: number) {
-  const name = delta > 0 ? 'next month' : 'previous month'
-  for (let i = 0; i < Math.abs(delta); i++) await wrapper.get(`[aria-label="${name}"]`).trigger('click')
+  for (let i = 0; i < Math.abs(delta); i++) await wrapper.get(`[data-step="${Math.sign(delta)}"]`).trigger('click')
 }
 
 describe('months', () => {

@@ -99,7 +99,7 @@ describe('phone step', () => {
     await flushPromises()
     expect(api.sendSmsCode).toHaveBeenCalledWith({ mobile: '13812345678', mobileAreaCode: '86' })
     expect(wrapper.find('.phone-step .step-tip').text()).toContain('+86 138\u200C****\u200C5678,')
-    expect(left().attributes('aria-label')).toBe('returnIcon')
+    expect(left().attributes('data-control')).toBe('returnIcon')
 
     const resend = () => wrapper.find('.phone-step .resend')
     await tick(1000)

@@ -44,8 +44,8 @@ describe('the mood sheet', () => {
   it('shows the close icon and the title with a shown left control, and no right control by default', async () => {
     const wrapper = await openSheet(closeIcon)
     expect(wrapper.find('.mood-sheet-title').text()).toBe('Pick')
-    expect(wrapper.find('[aria-label="closeIcon"]').exists()).toBe(true)
-    expect(wrapper.find('[aria-label="next"]').exists()).toBe(false)
+    expect(wrapper.find('[data-control="closeIcon"]').exists()).toBe(true)
+    expect(wrapper.find('[data-control="next"]').exists()).toBe(false)
   })
 
   it('has no header, and so no title, without shown controls', async () => {
@@ -56,7 +56,7 @@ describe('the mood sheet', () => {
   })
 
   it.each([
-    ['the left control', '[aria-label="closeIcon"]'],
+    ['the left control', '[data-control="closeIcon"]'],
     ['the dimmed area', '.mood-sheet-mask'],
   ])('closes by %s, writing false back to its host', async (_name, target) => {
     const wrapper = await openSheet(closeIcon)
@@ -70,7 +70,7 @@ describe('the mood sheet', () => {
   it('with closeOnClickMask off only the host closes it', async () => {
     const wrapper = await openSheet({ ...closeIcon, closeOnClickMask: false })
     await wrapper.find('.mood-sheet-mask').trigger('click')
-    await wrapper.find('[aria-label="closeIcon"]').trigger('click')
+    await wrapper.find('[data-control="closeIcon"]').trigger('click')
     await wrapper.find('.body').trigger('click')
     expect(wrapper.emitted('input')).toBeUndefined()
     ;(wrapper.vm as unknown as { closeModal(): void }).closeModal()
@@ -79,7 +79,7 @@ describe('the mood sheet', () => {
 
   it('sends next from its right control', async () => {
     const wrapper = await openSheet({ rightBtn: { type: 'loading', show: true } })
-    await wrapper.find('[aria-label="next"]').trigger('click')
+    await wrapper.find('[data-control="next"]').trigger('click')
     expect(wrapper.emitted('next')).toHaveLength(1)
   })
 })
