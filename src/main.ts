@@ -5,10 +5,10 @@ import App from './App.vue'
 import { followLanguageInControlKit } from '@/catalogues/controlKitLocale'
 import { firstCatalogue } from '@/catalogues/firstCatalogue'
 import { followLanguageOnPage } from '@/catalogues/followPageLanguage'
-import { createFormatter, i18nPlugin } from '@/catalogues/i18n'
+import { createFormatter, i18nPlugin, t } from '@/catalogues/i18n'
 import { chartsPlugin } from '@/components/charts/plugin'
 import { tabBarPlugin } from '@/components/tabbar/plugin'
-import { startNavigation } from '@/platform/navigation'
+import { setBackButtonLabel, startNavigation } from '@/platform/navigation'
 import { preloadNotices } from '@/platform/notices'
 import { afterNextPaint } from '@/platform/paint'
 import { addLogContent, loadRingLinkAfterPaint } from '@/utils/ring/appRingLink'
@@ -25,6 +25,7 @@ declare module 'vue' {
 const language = getLanguage()?.value || 'zh-CN'
 createFormatter(language)
 followLanguageOnPage()
+setBackButtonLabel(() => t('common.back'))
 
 const app = createApp(App)
 app.use(store)

@@ -11,7 +11,7 @@ export { buildUrl, parseJsonQuery, parseQuery, parseUrl } from './url'
 export type { PageQuery, JsonQueryResult } from './url'
 export { onLoad, onShow, onReady, onHide, onUnload, onBackPress, onReachBottom, onPullDownRefresh, onPageScroll, usePageQuery, usePageScroller } from './pageContext'
 export type { PageScroller } from './pageContext'
-export { setNavigationBarTitle, setNavigationBarColor, hideTabBar, pageScrollTo } from './pageControls'
+export { setNavigationBarTitle, setNavigationBarColor, setBackButtonLabel, hideTabBar, pageScrollTo } from './pageControls'
 export { default as PageStack } from './PageStack.vue'
 export { preloadScreen } from './preload'
 

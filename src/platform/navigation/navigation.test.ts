@@ -22,6 +22,7 @@ import {
   prepareLaunch,
   reLaunch,
   redirectTo,
+  setBackButtonLabel,
   setNavigationBarColor,
   setNavigationBarTitle,
   startNavigation,
@@ -539,6 +540,20 @@ describe('screen chrome', () => {
     await front.find('.title-bar__back').trigger('click')
     await settled()
     expect(getCurrentPages()).toHaveLength(1)
+  })
+
+  it('names the back arrow with the label it is given, and renames it when that label changes', async () => {
+    const label = ref('Back')
+    setBackButtonLabel(() => label.value)
+    await reLaunch('/pages/Community/Community')
+    await navigateTo('/pages/Community/Community')
+    await settled()
+    const back = () => wrapper.findAll('.title-bar__back').at(-1)
+    expect(back()?.attributes('aria-label')).toBe('Back')
+    label.value = 'กลับ'
+    await settled()
+    expect(back()?.attributes('aria-label')).toBe('กลับ')
+    setBackButtonLabel(() => '')
   })
 
   it('runs the pull-down refresh on a pull from the top and ends it on request', async () => {

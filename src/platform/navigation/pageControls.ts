@@ -15,6 +15,15 @@ export function setNavigationBarColor(colors: TitleBarColors): Promise<void> {
   return Promise.resolve()
 }
 
+let backLabelOf: () => string = () => ''
+
+/** Names the title bar's back button; looked up while the bar is drawn, so the name follows the language. */
+export function setBackButtonLabel(label: () => string): void {
+  backLabelOf = label
+}
+
+export const backButtonLabel = (): string => backLabelOf()
+
 /** The platform tab bar is never drawn in the browser; screens draw the app's own bar. */
 export function hideTabBar(): Promise<void> {
   return Promise.resolve()
