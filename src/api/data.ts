@@ -1,4 +1,5 @@
 import { getPreUrl, getPreUrl2 } from '@/config/server'
+import type { DataKeep } from '@/platform/jsonOffThread'
 import { getSystemInfo } from '@/platform/system'
 import { readLanguageMap } from '@/utils/dictLabel'
 import request from '@/utils/request/request'
@@ -94,7 +95,9 @@ export const getZhongyiMonthReport = (query: { subjectId?: number | string }) =>
 export const getSleepReport = (query: { reportId: string; personId: number | string }) => get<string>('/infra/hmd/sleep/report/getReport', query)
 export const getHealthRecords = (query: { pageNo: number; pageSize: number; personId: number | string }) =>
   get('/infra/hmd/sleep/report/page', query)
-export const getMonthData = (query: { date: string }) => get('/infra/hmd/ring/getMemberMonthAggregateData', query)
+/** With `keep` only that of the answer's days is read. */
+export const getMonthData = (query: { date: string }, keep?: DataKeep) =>
+  request({ url: url('/infra/hmd/ring/getMemberMonthAggregateData'), method: 'get', params: query, keepData: keep })
 
 export default {
   uploadDetectData,

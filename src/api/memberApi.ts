@@ -1,4 +1,5 @@
 import { getPreUrl, getPreUrl2 } from '@/config/server'
+import type { DataKeep } from '@/platform/jsonOffThread'
 import { REFRESH_TIMEOUT_MS } from '@/utils/request/refreshOutcome'
 import request from '@/utils/request/request'
 import type { Envelope } from '@/utils/request/types'
@@ -49,8 +50,11 @@ export const getMemberHistoryDataMath = (query: { userId: number | string; date:
 export const getGroupMemberInfo = (query: { userId: number | string }) => get(data('/infra/hmd/ring/getAppgroupMemberInfo'), query)
 /** A group member's `userId` reads that member's data; without it the signed-in account's own. */
 type MemberQuery = { userId?: number | string }
-export const monthlyAggregation = (query: { date: string } & MemberQuery) => get(data('/infra/hmd/ring/getMemberMonthAggregateData'), query)
-export const weekAggregation = (query: { date: string } & MemberQuery) => get(data('/infra/hmd/ring/getMemberWeekAggregateData'), query)
+/** With `keep` only that of the answer's days is read. */
+const aggregate = (path: string) => (query: { date: string } & MemberQuery, keep?: DataKeep) =>
+  request({ url: data(path), method: 'get', params: query, keepData: keep })
+export const monthlyAggregation = aggregate('/infra/hmd/ring/getMemberMonthAggregateData')
+export const weekAggregation = aggregate('/infra/hmd/ring/getMemberWeekAggregateData')
 export const aggregationResult = (query: { dateList: string | string[] } & MemberQuery) => get(data('/infra/hmd/ring/getData'), query)
 
 // Token refresh

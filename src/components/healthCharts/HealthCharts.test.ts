@@ -86,7 +86,7 @@ describe('self mode', () => {
   it("loads today's sleep and records and shows each card's headline, time and chart", async () => {
     const wrapper = mountSelf()
     await flushPromises()
-    expect(api.weekAggregation).toHaveBeenCalledWith({ date: today })
+    expect(api.weekAggregation).toHaveBeenCalledWith({ date: today }, expect.objectContaining({ keys: [today] }))
     expect(api.aggregationResult).toHaveBeenCalledWith({ dateList: today })
     expect(cardKeys(wrapper)).toEqual(['sleep', 'heartRate', 'blood', 'temperature', 'step', 'mentalPressure'])
     const day = dayjs().format('YYYY-MM-DD')

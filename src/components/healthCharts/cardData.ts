@@ -127,6 +127,9 @@ export function sleepStrip(ranges: SleepSegment[] | null | undefined, total: num
 }
 
 /** The sleep card of a day aggregate (self mode); the update time only when the night has ranges. */
+/** What of a day in the week answer the sleep card reads. */
+export const sleepCardKeep = (dayKey: string) => ({ keys: [dayKey], fields: ['sleepStartTime', 'sleepEndTime', 'sleepRange'] })
+
 export function sleepFromDay(day: DayAggregate | MemberDayData | null): SleepCard {
   const sleepTimeCount = nightSeconds(day?.sleepStartTime, day?.sleepEndTime)
   return { sleepTimeCount, sleepList: sleepStrip(day?.sleepRange, sleepTimeCount) }

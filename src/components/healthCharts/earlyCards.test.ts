@@ -24,7 +24,7 @@ afterEach(() => {
 describe("today's card answers asked for ahead of the cards", () => {
   it("asks for today's week and day answers and hands them over once", async () => {
     askTodayCardsEarly()
-    expect(api.weekAggregation).toHaveBeenCalledWith({ date: today() })
+    expect(api.weekAggregation).toHaveBeenCalledWith({ date: today() }, expect.objectContaining({ keys: [today()] }))
     expect(api.aggregationResult).toHaveBeenCalledWith({ dateList: today() })
     const taken = takeEarlyCards(today())
     await expect(taken?.week).resolves.toEqual({ code: 0, data: 'week' })

@@ -1,6 +1,7 @@
 import dayjs from 'dayjs'
 import { aggregationResult, weekAggregation } from '@/api/memberApi'
 import { getStorageSync } from '@/platform/storage'
+import { sleepCardKeep } from './cardData'
 import type { Envelope } from '@/utils/request/types'
 
 /** Answers asked for longer ago than this are not taken: the cards ask again. */
@@ -24,7 +25,7 @@ let asked: AskedCards | null = null
 /** Asks for today's card answers ahead of the cards (while the start-up check waits before Home). */
 export function askTodayCardsEarly(): void {
   const dayKey = dayjs().format('YYYYMMDD')
-  const week = weekAggregation({ date: dayKey })
+  const week = weekAggregation({ date: dayKey }, sleepCardKeep(dayKey))
   const day = aggregationResult({ dateList: dayKey })
   // a failure is for the cards to meet once they take the answers; answers never taken are dropped
   week.catch(() => undefined)

@@ -46,6 +46,11 @@ export async function loadBindRing(): Promise<void> {
 
 const pad = (n: number) => String(n).padStart(2, '0')
 const dayKey = (d: Date) => `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}`
+/** The day keys Home's vitals come from: today's, else yesterday's. */
+const vitalDays = (now: Date) => [dayKey(now), dayKey(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1))]
+
+/** The metrics whose newest values Home shows; of the month answer only their last `details` element is read. */
+const VITAL_METRICS = ['heartRate', 'bloodOxygen', 'temperature', 'stressIndex']
 
 /** The last `details` element's value of a metric, when present and not 0. */
 function lastReading(day: Record<string, unknown>, metric: string): number | null {
@@ -59,8 +64,8 @@ function lastReading(day: Record<string, unknown>, metric: string): number | nul
 /** The ring record's newest vital values from today's (else yesterday's) entry of a month answer. */
 export function vitalsOfMonth(data: unknown, now: Date): RingRecord | null {
   if (!isRecord(data)) return null
-  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1)
-  const day = data[dayKey(now)] ?? data[dayKey(yesterday)]
+  const [today, yesterday] = vitalDays(now)
+  const day = data[today] ?? data[yesterday]
   if (!isRecord(day)) return null
   const vitals: RingRecord = {}
   const heartRate = lastReading(day, 'heartRate')
@@ -75,7 +80,11 @@ export function vitalsOfMonth(data: unknown, now: Date): RingRecord | null {
 }
 
 export async function loadMonth(now = new Date()): Promise<void> {
-  const answer = await getMonthData({ date: `${now.getFullYear()}${pad(now.getMonth() + 1)}` })
+  const answer = await getMonthData({ date: `${now.getFullYear()}${pad(now.getMonth() + 1)}` }, {
+    keys: vitalDays(now),
+    fields: VITAL_METRICS,
+    lastOf: 'details',
+  })
   const vitals = vitalsOfMonth(answer?.data, now)
   if (vitals && Object.keys(vitals).length > 0) setRingInfoReactive(vitals)
 }

@@ -69,7 +69,7 @@ export function useSleepView(userId: MemberId) {
     dial.show = false
     const dayKey = dayKeyOf(selection)
     return viewLoads.run(
-      () => monthlyAggregation({ date: dayKey, ...memberQuery(userId) }),
+      () => monthlyAggregation({ date: dayKey, ...memberQuery(userId) }, { keys: [dayKey] }),
       (answer) => {
         const day = readDayAggregate(dataOf(answer), dayKey)
         const night = readNight(day)

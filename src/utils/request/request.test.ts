@@ -128,15 +128,24 @@ describe('answers', () => {
     expect(reLaunch).not.toHaveBeenCalled()
   })
 
+  it('gives a call that keeps part of its data only that part, with the envelope and code as sent', async () => {
+    const day = (steps: number[]) => ({ stepCount: { details: steps.map((stepCount) => ({ stepCount })) }, sleepEndTime: 5 })
+    server.routes.set('/t05/app-api/a', (_req, res) => sendJson(res, { code: '0', msg: 'ok', data: { '20261226': day([1, 2]), '20261227': day([3, 4]) } }))
+    const answer = await request({ url: `${getPreUrl()}/app-api/a`, keepData: { keys: ['20261227'], fields: ['stepCount'], lastOf: 'details' } })
+    expect(answer).toEqual({ code: '0', msg: 'ok', data: { '20261227': { stepCount: { details: [{ stepCount: 4 }] } } } })
+  })
+
   it.each([
     ['an HTML page', 200, 'text/html', '<html>gateway</html>'],
     ['an empty body', 502, 'text/plain', ''],
     ['a JSON text scalar', 200, 'application/json', '"ok"'],
-  ])('rejects an operator answer that is %s', async (_label, status, type, body) => {
+  ])('rejects an operator answer that is %s, read whole or in part', async (_label, status, type, body) => {
     server.routes.set('/t05/app-api/a', (_req, res) => {
       res.writeHead(status, { 'content-type': type })
       res.end(body)
     })
+    const kept = await failureOf(request({ url: `${getPreUrl()}/app-api/a`, keepData: { keys: ['20261227'] } }))
+    expect(kept).toMatchObject({ kind: 'invalid-response', status })
     const err = await failureOf(request({ url: `${getPreUrl()}/app-api/a` }))
     expect(err).toBeInstanceOf(RequestError)
     expect(err).toMatchObject({ kind: 'invalid-response', status })

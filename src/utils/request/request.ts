@@ -1,4 +1,5 @@
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios'
+import { readJsonKeeping } from '@/platform/jsonOffThread'
 import { isNetworkAvailable } from '@/platform/system'
 import { getToken } from '@/utils/storage'
 import { failureOf, showFixedNetworkToast, timeoutFailure, unsentFailure } from './failures'
@@ -60,9 +61,18 @@ function prepare(config: RequestConfig) {
   }
 }
 
+/** An answer asked for as bytes: the browser gives an ArrayBuffer, Node a view of a shared pool (copied out). */
+const bytesOf = (data: unknown): ArrayBuffer =>
+  data instanceof ArrayBuffer ? data : ArrayBuffer.isView(data) ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength).slice().buffer : new ArrayBuffer(0)
+
+/** The answer's body, parsed here or, for a call that keeps only some keys of its data, off the page's thread. */
+async function parsedBody(response: AxiosResponse, config: RequestConfig): Promise<unknown> {
+  const keep = config.keepData
+  return keep ? readJsonKeeping(bytesOf(response.data), keep) : response.data
+}
+
 /** The body the caller receives, or a RequestError for an operator answer that is not JSON. */
-function answerOf(response: AxiosResponse, url: string): unknown {
-  const body: unknown = response.data
+function answerOf(response: AxiosResponse, body: unknown, url: string): unknown {
   // A server fault on the refresh says nothing about the sign-in, whatever its body says.
   if (isRefreshUrl(url) && response.status >= 500) {
     throw new RequestError('server-fault', url, `the token refresh at ${url} met a server fault (HTTP ${response.status})`, response.status)
@@ -89,13 +99,13 @@ async function sendOnce(config: RequestConfig): Promise<{ body: unknown; token: 
   const timer = setTimeout(() => abort.abort(TIMED_OUT), Math.min(config.timeout ?? timeoutMs, timeoutMs))
   let response: AxiosResponse
   try {
-    response = await http.request({ ...prepared, signal: abort.signal })
+    response = await http.request({ ...prepared, signal: abort.signal, ...(config.keepData ? { responseType: 'arraybuffer' } : {}) })
   } catch (err) {
     throw abort.signal.reason === TIMED_OUT ? timeoutFailure(config.url, config.silent) : failureOf(err, config.url, config.silent)
   } finally {
     clearTimeout(timer)
   }
-  return { body: answerOf(response, config.url), token }
+  return { body: answerOf(response, await parsedBody(response, config), config.url), token }
 }
 
 /**

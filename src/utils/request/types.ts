@@ -1,3 +1,5 @@
+import type { DataKeep } from '@/platform/jsonOffThread'
+
 /** The operator API's response envelope; `code` 0 (or "0") is success, 401 an expired sign-in. */
 export interface Envelope<T = unknown> {
   code: number | string
@@ -23,6 +25,8 @@ export interface RequestConfig {
   silent?: boolean
   /** Time-out of this call in ms, when it must be shorter than the layer's. */
   timeout?: number
+  /** The caller reads only this of the answer's `data` record: the answer is read off the page's thread and the rest dropped. */
+  keepData?: DataKeep
   [other: string]: unknown
 }
 

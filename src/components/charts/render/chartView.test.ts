@@ -57,29 +57,31 @@ const { mountChart } = await import('./chartView')
 
 const report = (el: Element, width: number, height: number) => observers.get(el)!([{ contentRect: { width, height } }])
 
-/** A chart mounted and laid out at 390 × 300. */
-const mountWith = (option: Record<string, unknown>, dragMarker = false) => {
+/** Lets the queued creations and redraws run, one to a task. */
+const redrawn = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+/** A chart mounted and laid out at 390 × 300, once created and drawn. */
+const mountWith = async (option: Record<string, unknown>, dragMarker = false) => {
   const onMarker = vi.fn()
   const el = document.createElement('div')
   const view = mountChart(el, option, { dragMarker, onMarker })
   report(el, 390, 300)
+  await redrawn()
+  await redrawn()
   return { view, el, onMarker }
 }
 
-/** Lets the queued redraws run, one to a task. */
-const redrawn = () => new Promise((resolve) => setTimeout(resolve, 0))
-
 describe('chart view', () => {
   it('resolves names before merging, on mount and on every update', async () => {
-    const { view } = mountWith({ tooltip: { formatterName: 'wenduTooltipFormatter' } })
+    const { view } = await mountWith({ tooltip: { formatterName: 'wenduTooltipFormatter' } })
     expect(chart.setOption.mock.calls[0][0]).toMatchObject({ tooltip: { formatter: tooltipFormatters.wenduTooltipFormatter } })
     view.update({ xAxis: { axisLabel: { formatterName: 'tempDayXAxis' } } })
     await redrawn()
     expect(chart.setOption.mock.calls[1][0]).toMatchObject({ xAxis: { axisLabel: { formatter: tooltipFormatters.tempDayXAxis } } })
   })
 
-  it('shows the tooltip of the tapped category inside the grid only', () => {
-    mountWith({})
+  it('shows the tooltip of the tapped category inside the grid only', async () => {
+    await mountWith({})
     const tap = chart.handlers.get('click')!
     tap({ offsetX: 42, offsetY: 30 })
     expect(chart.dispatchAction).toHaveBeenCalledWith({ type: 'showTip', seriesIndex: 0, dataIndex: 4, x: 42, y: 30 })
@@ -87,23 +89,28 @@ describe('chart view', () => {
     expect(chart.dispatchAction).toHaveBeenCalledTimes(1)
   })
 
-  it('is created once laid out, at the reported size and with the option current then', () => {
+  it('is created once laid out, at the reported size and with the option current then', async () => {
     createChart.mockClear()
     const el = document.createElement('div')
     const view = mountChart(el, { series: [{ data: [1] }] }, { dragMarker: false, onMarker: vi.fn() })
     view.update({ series: [{ data: [1, 2] }] })
     report(el, 0, 0)
+    await redrawn()
     expect(createChart).not.toHaveBeenCalled()
     report(el, 389.6, 50.2)
+    await redrawn()
     expect(createChart).toHaveBeenCalledTimes(1)
     expect(createChart).toHaveBeenCalledWith(el, { width: 390, height: 50 })
+    // the first draw has a task of its own
+    expect(chart.setOption).not.toHaveBeenCalled()
+    await redrawn()
     expect(chart.setOption).toHaveBeenCalledTimes(1)
     expect(chart.setOption).toHaveBeenCalledWith({ series: [{ data: [1, 2] }] })
     view.dispose()
   })
 
-  it('redraws on a change of its size only, not on a report of the size it was drawn at', () => {
-    const { el, view } = mountWith({})
+  it('redraws on a change of its size only, not on a report of the size it was drawn at', async () => {
+    const { el, view } = await mountWith({})
     report(el, 390, 300)
     report(el, 390.2, 299.8)
     expect(chart.resize).not.toHaveBeenCalled()
@@ -116,7 +123,7 @@ describe('chart view', () => {
   })
 
   it('draws an option that needs a renderer part the chart lacks on a chart created anew', async () => {
-    const { view, el } = mountWith({ series: [{ type: 'line', data: [1] }] })
+    const { view, el } = await mountWith({ series: [{ type: 'line', data: [1] }] })
     const first = chart
     createChart.mockClear()
     view.update({ series: [{ type: 'line', data: [2] }] })
@@ -124,6 +131,7 @@ describe('chart view', () => {
     expect(createChart).not.toHaveBeenCalled()
     expect(first.setOption).toHaveBeenCalledTimes(2)
     view.update({ series: [{ type: 'pictorialBar', data: [3] }] })
+    await redrawn()
     await redrawn()
     expect(first.dispose).toHaveBeenCalled()
     expect(first.handlers.size).toBe(0)
@@ -135,7 +143,8 @@ describe('chart view', () => {
   })
 
   it('redraws one chart to a task, once with the latest of several updates, and not after it is removed', async () => {
-    const charts = [0, 1, 2].map(() => ({ ...mountWith({ series: [{ data: [1] }] }), chart }))
+    const charts: (Awaited<ReturnType<typeof mountWith>> & { chart: ReturnType<typeof fakeChart> })[] = []
+    for (let i = 0; i < 3; i++) charts.push({ ...(await mountWith({ series: [{ data: [1] }] })), chart })
     charts[0].view.update({ series: [{ data: [2] }] })
     charts[0].view.update({ series: [{ data: [3] }] })
     charts[1].view.update({ series: [{ data: [4] }] })
@@ -150,6 +159,21 @@ describe('chart view', () => {
     charts.forEach(({ view }) => view.dispose())
   })
 
+  it('creates charts laid out together one to a task, and none removed before its turn', async () => {
+    createChart.mockClear()
+    const els = [0, 1, 2].map(() => document.createElement('div'))
+    const views = els.map((el) => mountChart(el, {}, { dragMarker: false, onMarker: vi.fn() }))
+    els.forEach((el) => report(el, 390, 50))
+    views[2].dispose()
+    expect(createChart).not.toHaveBeenCalled()
+    await redrawn()
+    expect(createChart.mock.calls.map(([el]) => el)).toEqual([els[0]])
+    await redrawn()
+    await redrawn()
+    expect(createChart.mock.calls.map(([el]) => el)).toEqual([els[0], els[1]])
+    views.forEach((view) => view.dispose())
+  })
+
   it('draws nothing when removed before it was laid out', () => {
     createChart.mockClear()
     const el = document.createElement('div')
@@ -158,12 +182,12 @@ describe('chart view', () => {
     expect(createChart).not.toHaveBeenCalled()
   })
 
-  it('moves the drag marker on touch moves and reports the range', () => {
+  it('moves the drag marker on touch moves and reports the range', async () => {
     const start = new Date(2025, 11, 1, 1, 0, 0).getTime()
     const option = {
       series: [{ type: 'custom', data: [[start, start + 700 * 60_000, 2]], markLine: { data: [{ xAxis: start }, { yAxis: 2 }] } }],
     }
-    const { el, onMarker, view } = mountWith(option, true)
+    const { el, onMarker, view } = await mountWith(option, true)
     const touch = (type: string, xs: number[]) => {
       const event = new Event(type) as Event & { touches: { clientX: number }[] }
       Object.defineProperty(event, 'touches', { value: xs.map((clientX) => ({ clientX })) })

@@ -75,15 +75,24 @@ export function mountChart(el: HTMLElement, option: ChartOption, options: ChartV
   let stopListening: (() => void)[] = []
   let unqueue: (() => void) | null = null
 
+  /** The next draw of the latest option, in a task of its own. */
+  const queueApply = (): void => {
+    unqueue ??= queueDraw(() => {
+      unqueue = null
+      apply(latest)
+    })
+  }
+
+  /** A chart made at the size given; its first draw follows in a task of its own. */
   const create = (size: ChartSize): void => {
-    shown = latest
+    shown = null
     canDraw = prepareFor(latest)
     const created = createChart(el, size)
     chart = created
-    resolved = setFormatter(latest, new Set())
-    created.setOption(latest)
+    resolved = new Set()
     stopListening = [listenForTaps(created)]
     if (options.dragMarker) stopListening.push(listenForDrags(el, created, options.onMarker))
+    queueApply()
   }
 
   const remove = (): void => {
@@ -107,10 +116,22 @@ export function mountChart(el: HTMLElement, option: ChartOption, options: ChartV
     chart.setOption(next)
   }
 
+  /** Set while the chart's creation waits its turn: charts laid out together are created one to a task. */
+  let pendingSize: ChartSize | null = null
+  let unqueueCreate: (() => void) | null = null
+
   const onSize = (size: ChartSize | null): void => {
     if (!size) return
-    if (!chart) create(size)
-    else if (size.width !== chart.getWidth() || size.height !== chart.getHeight()) chart.resize(size)
+    if (chart) {
+      if (size.width !== chart.getWidth() || size.height !== chart.getHeight()) chart.resize(size)
+      return
+    }
+    pendingSize = size
+    unqueueCreate ??= queueDraw(() => {
+      unqueueCreate = null
+      if (pendingSize && !chart) create(pendingSize)
+      pendingSize = null
+    })
   }
 
   const resizer = typeof ResizeObserver === 'function' ? new ResizeObserver(([entry]) => onSize(sizeIn(entry.contentRect))) : null
@@ -120,13 +141,11 @@ export function mountChart(el: HTMLElement, option: ChartOption, options: ChartV
   return {
     update(next) {
       latest = next
-      unqueue ??= queueDraw(() => {
-        unqueue = null
-        apply(latest)
-      })
+      queueApply()
     },
     dispose() {
       unqueue?.()
+      unqueueCreate?.()
       resizer?.disconnect()
       remove()
     },
