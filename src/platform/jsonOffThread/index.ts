@@ -1,81 +1,97 @@
-import { readKeeping, type DataKeep } from './keepData'
-import type { ReadJob, ReadResult } from './reader.worker'
+import { sendKeeping, type KeepingCall, type KeptAnswer } from './call'
+import type { FromWorker, ToWorker } from './reader.worker'
 
 export type { DataKeep } from './keepData'
+export type { KeepingCall, KeptAnswer } from './call'
 
-interface Waiting {
-  job: ReadJob
-  resolve(body: unknown): void
+interface Pending {
+  id: number
+  call: KeepingCall
+  signal?: AbortSignal
+  resolve(answer: KeptAnswer): void
+  reject(error: Error): void
 }
 
 let worker: Worker | null = null
-/** Set once the worker has started: reads then hand it their bytes outright. */
+/** Set once the worker has started: calls then go to it at once. */
 let ready = false
-/** Set once a worker could not be made or failed to start: every read then runs here. */
-let inline = typeof Worker === 'undefined'
+/** Set once a worker could not be made or failed: every call then runs here. */
+let here = typeof Worker === 'undefined'
 let nextId = 1
-/** Reads handed to the worker, by id, and those held until it has started. */
-const sent = new Map<number, Waiting>()
-let held: Waiting[] = []
+/** Calls handed to the worker, by id, and those held until it has started. */
+const sent = new Map<number, Pending>()
+let held: Pending[] = []
 
-const readHere = ({ job, resolve }: Waiting) => resolve(readKeeping(job.bytes, job.keep))
-
-function send(waiting: Waiting): void {
-  sent.set(waiting.job.id, waiting)
-  worker?.postMessage(waiting.job, [waiting.job.bytes])
+function runHere(pending: Pending): void {
+  sendKeeping(pending.call, pending.signal).then(pending.resolve, pending.reject)
 }
 
-/** A worker that never started: the reads held for it are done here, in their order. */
-function startFailed(): void {
-  inline = true
-  worker?.terminate()
-  worker = null
-  held.forEach(readHere)
-  held = []
+function send(pending: Pending): void {
+  sent.set(pending.id, pending)
+  worker?.postMessage({ id: pending.id, call: pending.call } satisfies ToWorker)
 }
 
-/** A started worker that failed: the bytes it was handed are gone, so its reads end as answers that are not JSON. */
-function failedLater(): void {
-  inline = true
+/** An abort ends a held call at once and tells the worker of a sent one; a call running here sees the signal itself. */
+function abort(pending: Pending): void {
+  if (held.includes(pending)) {
+    held = held.filter((other) => other !== pending)
+    pending.reject(new Error('aborted'))
+  } else if (sent.has(pending.id)) {
+    worker?.postMessage({ id: pending.id, abort: true } satisfies ToWorker)
+  }
+}
+
+/** The worker could not start or has failed: its calls go again here (they are reads), in their order. */
+function failed(): void {
+  here = true
   worker?.terminate()
   worker = null
-  for (const { resolve } of sent.values()) resolve('')
+  const left = [...sent.values(), ...held]
   sent.clear()
+  held = []
+  left.forEach(runHere)
+}
+
+function received({ data }: MessageEvent<FromWorker>): void {
+  if (data === 'ready') {
+    ready = true
+    held.forEach(send)
+    held = []
+    return
+  }
+  const pending = sent.get(data.id)
+  sent.delete(data.id)
+  if (!pending) return
+  if ('answer' in data) pending.resolve(data.answer)
+  else pending.reject(new Error(data.failed))
 }
 
 function startWorker(): void {
   try {
     worker = new Worker(new URL('./reader.worker.ts', import.meta.url), { type: 'module' })
   } catch {
-    startFailed()
+    failed()
     return
   }
-  worker.onmessage = ({ data }: MessageEvent<ReadResult | 'ready'>) => {
-    if (data === 'ready') {
-      ready = true
-      held.forEach(send)
-      held = []
-      return
-    }
-    sent.get(data.id)?.resolve(data.body)
-    sent.delete(data.id)
-  }
-  worker.onerror = () => (ready ? failedLater() : startFailed())
-  worker.onmessageerror = failedLater
+  worker.onmessage = received
+  worker.onerror = failed
+  worker.onmessageerror = failed
 }
 
 /**
- * Reads a JSON answer's bytes away from the page's thread and keeps only what `keep` names of its `data`
- * record, so that a large answer of which a screen reads a little costs the page neither the decoding,
- * the parse nor the copy of the rest. The bytes are handed over, not copied. Bytes that are not JSON
- * resolve as their text.
+ * Sends a GET and reads its JSON answer away from the page's thread, keeping only what `keep` names of its
+ * `data` record: a large answer of which a screen reads a little costs the page neither its arrival, its
+ * decoding and parse, nor the copy of the rest. Bytes that are not JSON come back as their text. Rejects
+ * when no answer came or `signal` aborted the call.
  */
-export function readJsonKeeping(bytes: ArrayBuffer, keep: DataKeep): Promise<unknown> {
-  return new Promise((resolve) => {
-    const waiting: Waiting = { job: { id: nextId++, bytes, keep }, resolve }
-    if (!inline && !worker) startWorker()
-    if (inline) readHere(waiting)
-    else if (ready) send(waiting)
-    else held.push(waiting)
+export function getJsonKeeping(call: KeepingCall, signal?: AbortSignal): Promise<KeptAnswer> {
+  return new Promise((resolve, reject) => {
+    if (signal?.aborted) return reject(new Error('aborted'))
+    const pending: Pending = { id: nextId++, call, signal, resolve, reject }
+    signal?.addEventListener('abort', () => abort(pending), { once: true })
+    if (!here && !worker) startWorker()
+    if (here) runHere(pending)
+    else if (ready) send(pending)
+    else held.push(pending)
   })
 }

@@ -1,5 +1,5 @@
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios'
-import { readJsonKeeping } from '@/platform/jsonOffThread'
+import axios, { AxiosError, type AxiosInstance } from 'axios'
+import { getJsonKeeping, type DataKeep } from '@/platform/jsonOffThread'
 import { isNetworkAvailable } from '@/platform/system'
 import { getToken } from '@/utils/storage'
 import { failureOf, showFixedNetworkToast, timeoutFailure, unsentFailure } from './failures'
@@ -61,18 +61,9 @@ function prepare(config: RequestConfig) {
   }
 }
 
-/** An answer asked for as bytes: the browser gives an ArrayBuffer, Node a view of a shared pool (copied out). */
-const bytesOf = (data: unknown): ArrayBuffer =>
-  data instanceof ArrayBuffer ? data : ArrayBuffer.isView(data) ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength).slice().buffer : new ArrayBuffer(0)
-
-/** The answer's body, parsed here or, for a call that keeps only some keys of its data, off the page's thread. */
-async function parsedBody(response: AxiosResponse, config: RequestConfig): Promise<unknown> {
-  const keep = config.keepData
-  return keep ? readJsonKeeping(bytesOf(response.data), keep) : response.data
-}
-
 /** The body the caller receives, or a RequestError for an operator answer that is not JSON. */
-function answerOf(response: AxiosResponse, body: unknown, url: string): unknown {
+function answerOf(response: Answer, url: string): unknown {
+  const body = response.data
   // A server fault on the refresh says nothing about the sign-in, whatever its body says.
   if (isRefreshUrl(url) && response.status >= 500) {
     throw new RequestError('server-fault', url, `the token refresh at ${url} met a server fault (HTTP ${response.status})`, response.status)
@@ -89,6 +80,23 @@ function answerOf(response: AxiosResponse, body: unknown, url: string): unknown 
 const isExpiredAnswer = (body: unknown): boolean =>
   typeof body === 'object' && body !== null && !Array.isArray(body) && isSessionExpiredCode((body as { code?: unknown }).code)
 
+interface Answer {
+  status: number
+  data: unknown
+}
+
+type Prepared = ReturnType<typeof prepare>
+
+/** A GET of which the caller reads part: sent and read off the page's thread; no answer fails as the HTTP client's network failure. */
+async function sendKeeping(prepared: Prepared, keep: DataKeep, signal: AbortSignal): Promise<Answer> {
+  try {
+    const { status, body } = await getJsonKeeping({ url: http.getUri(prepared), headers: prepared.headers, keep }, signal)
+    return { status, data: body }
+  } catch (err) {
+    throw new AxiosError(err instanceof Error ? err.message : String(err), AxiosError.ERR_NETWORK)
+  }
+}
+
 /** Sends the call once, with the token read now; gives the caller's body and the token it went with. */
 async function sendOnce(config: RequestConfig): Promise<{ body: unknown; token: string }> {
   const token = getToken()
@@ -97,15 +105,17 @@ async function sendOnce(config: RequestConfig): Promise<{ body: unknown; token: 
   const abort = new AbortController()
   // A call's own time-out may only be shorter than the layer's.
   const timer = setTimeout(() => abort.abort(TIMED_OUT), Math.min(config.timeout ?? timeoutMs, timeoutMs))
-  let response: AxiosResponse
+  let response: Answer
   try {
-    response = await http.request({ ...prepared, signal: abort.signal, ...(config.keepData ? { responseType: 'arraybuffer' } : {}) })
+    response = config.keepData && prepared.method === 'get'
+      ? await sendKeeping(prepared, config.keepData, abort.signal)
+      : await http.request({ ...prepared, signal: abort.signal })
   } catch (err) {
     throw abort.signal.reason === TIMED_OUT ? timeoutFailure(config.url, config.silent) : failureOf(err, config.url, config.silent)
   } finally {
     clearTimeout(timer)
   }
-  return { body: answerOf(response, await parsedBody(response, config), config.url), token }
+  return { body: answerOf(response, config.url), token }
 }
 
 /**
