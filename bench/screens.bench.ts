@@ -45,6 +45,7 @@ export const SCREENS: ScreenCase[] = [
   { name: 'Home, opened again', floor: 'home', url: () => '/pages/HomePage/HomePage', shows: ['.card-chart canvas'], answers: ['/getData'] },
   { name: 'blood oxygen, day view', floor: 'bloodOxygen', url: () => '/pages/BloodOxygen/BloodOxygen', shows: ['#SportsRunning5 canvas', '[data-testid="latest"]'], answers: ['/getData'] },
   { name: 'article list', floor: 'articles', url: () => `/pages/Community/articleList?categories=3&cateName=${encodeURIComponent('健康 & 养生')}`, shows: ['.cards .article-card'], answers: ['/posts'] },
+  { name: 'stress, day view', floor: 'stress', url: () => '/pages/PressureIndex/PressureIndex', shows: ['#PressureIndex1 canvas'], answers: ['/getData', '/list/daily'] },
   { name: "women's health", floor: 'femaleHealth', url: () => '/pages/FemaleHealth/FemaleHealth', shows: ['.rili-cell.today'], answers: ['/getMemberInfo'] },
 ]
 
@@ -134,6 +135,7 @@ import { heartRateReadings, readingClock } from '@/pages/PublicPage/components/h
 import { nightChartsOf } from '@/pages/Sleep/nightCharts'
 import { heartRateOption, stageOption } from '@/pages/Sleep/sleepCharts'
 import { readNight } from '@/pages/Sleep/sleepNight'
+import { stressOption } from '@/pages/PressureIndex/stressChart'
 import { dayDataClean } from '@/utils/dayDataClean'
 import { readDayAggregate, readDayRecords } from '@/utils/ringData/readers'
 
@@ -142,7 +144,8 @@ const query = new URLSearchParams(location.search)
 const day = new Date()
 const today = String(day.getFullYear()) + String(day.getMonth() + 1).padStart(2, '0') + String(day.getDate()).padStart(2, '0')
 const token = JSON.parse(localStorage.getItem('accessToken'))
-const api = async (path) => (await (await fetch('/t03/app-api/infra/hmd/ring/' + path, { headers: { Authorization: 'Bearer ' + token, 'tenant-id': '1' } })).json()).data
+const ask = async (path) => (await (await fetch(path, { headers: { Authorization: 'Bearer ' + token, 'tenant-id': '1' } })).json()).data
+const api = (path) => ask('/t03/app-api/infra/hmd/ring/' + path)
 const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
 const view = shallowRef(null)
 createApp({ render: () => view.value }).mount('#app')
@@ -179,6 +182,17 @@ const FLOORS = {
     const series = points.map((point) => ({ ...point, itemStyle: getItemStyle(point.value[1]) }))
     const selection = { index: 0, date: today, dateList: [today] }
     await drawCharts([bloodOxygenOption({ selection, series, labels: [] }, { theme: 'light', tooltipShown: false, weekdays: [] })], 300)
+  },
+  async stress() {
+    const moodTypes = ['mood-state', 'mood-happy', 'mood-calm', 'mood-unhappy']
+    const [records] = await Promise.all([
+      api('getData?dateList=' + today),
+      ask('/t03/app-api/infra/hmd/mood/list/daily?date=' + today),
+      ...moodTypes.map((type) => ask('/t05/app-api/system/dict-data/type?type=' + type)),
+    ])
+    const series = dayDataClean(readDayRecords(records, today), today, 'stressIndex')
+    const selection = { index: 0, date: today, dateList: [today] }
+    await drawCharts([stressOption({ selection, series, labels: [] }, { theme: 'light', unit: '', weekdays: [] })], 300)
   },
   async articles() {
     const posts = await (await fetch(getWordPressUrl() + '/wp-json/wp/v2/posts?categories=3&per_page=10&page=1&_embed=true')).json()

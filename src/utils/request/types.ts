@@ -25,7 +25,7 @@ export interface RequestConfig {
   silent?: boolean
   /** Time-out of this call in ms, when it must be shorter than the layer's. */
   timeout?: number
-  /** The caller reads only this of the answer's `data` record: the answer is read off the page's thread and the rest dropped. */
+  /** A GET whose caller reads only this of the answer's `data` record: it is sent and read off the page's thread and the rest dropped. */
   keepData?: DataKeep
   [other: string]: unknown
 }
