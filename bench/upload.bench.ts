@@ -122,6 +122,9 @@ async function appRun(browser: Browser, sandbox: Sandbox): Promise<Run> {
   await ring('bindingByDeviceKey')
   const app = await openPage(browser, sandbox.url, storedFor(sandbox, userId), TASKS_PROBE)
   try {
+    // the simulated ring makes its week when first read; a ring holds it already
+    await app.page.waitForFunction(() => '__ringSim' in window)
+    await app.evaluate('window.__ringSim.model.history.length')
     await app.page.locator('.intro-skip').click()
     await uploadEnded(app.evaluate)
     const readAt = await app.evaluate<number>(

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { keepData } from '@/platform/jsonOffThread/keepData'
 import { createMemoryStorage, setStorageBackend } from '@/platform/storage'
 import type { MemberDayData, RingRecord } from '@/utils/ringData/types'
 import {
@@ -9,6 +10,7 @@ import {
   listsFromRecords,
   memberCards,
   shownValue,
+  sleepCardKeep,
   sleepFromDay,
   updateTimesFromRecords,
   type MetricLists,
@@ -107,6 +109,10 @@ describe('values', () => {
       ],
     })
     expect(sleepFromDay(null)).toEqual({ sleepTimeCount: 0, sleepList: [] })
+    // the card reads the same from the part of the week answer it keeps
+    const week = { code: 0, msg: '', data: { '20261227': { ...day, heartRate: { details: [{ heartRate: 60 }] } }, '20261226': day } }
+    const kept = keepData(week, sleepCardKeep('20261227')) as { data: Record<string, typeof day> }
+    expect(sleepFromDay(kept.data['20261227'])).toEqual(sleepFromDay(day))
   })
 })
 

@@ -268,12 +268,12 @@ describe('basal temperature', () => {
     await open(PERIOD_MODE, new Date(2024, 2, 20, 14))
     const values = () => ((wrapper.findComponent(Charts).props('option') as { series: { data: unknown[] }[] }).series[0].data)
     const axis = () => ((wrapper.findComponent(Charts).props('option') as { xAxis: { data: string[] } }).xAxis.data)
-    expect(api.getMonthData).toHaveBeenLastCalledWith({ date: '202403' })
+    expect(api.getMonthData).toHaveBeenLastCalledWith({ date: '202403' }, expect.objectContaining({ fields: ['temperature'] }))
 
     api.getMonthData.mockResolvedValueOnce({ code: 0, data: { '20240201': { temperature: { mean: 3652 } }, '20240202': { temperature: { mean: 0 } } } })
     await monthBack()
     await settle()
-    expect(api.getMonthData).toHaveBeenLastCalledWith({ date: '202402' })
+    expect(api.getMonthData).toHaveBeenLastCalledWith({ date: '202402' }, expect.objectContaining({ fields: ['temperature'] }))
     expect(axis()).toHaveLength(29)
     expect(values().slice(0, 3)).toEqual(['36.52', null, null])
 

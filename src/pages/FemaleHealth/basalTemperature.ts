@@ -10,6 +10,9 @@ const dayKey = (date: string): string => date.replace(/-/g, '')
 /** The month of a day's date as the aggregate asks for it, "yyyymm". */
 export const monthKey = (date: string): string => dayKey(date).slice(0, 6)
 
+/** What of the month answer the chart reads: each date's temperature, without its readings (their last one aside). */
+export const temperatureKeep = (dates: string[]) => ({ keys: dates.map(dayKey), fields: ['temperature'], lastOf: 'details' })
+
 /** Each date's mean temperature in degrees with two decimals, or null (a gap) without a non-zero mean. */
 export function temperatureValues(dates: string[], data: unknown): (string | null)[] {
   const days = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {}

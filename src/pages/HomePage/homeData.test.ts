@@ -1,5 +1,6 @@
 import { expect, it } from 'vitest'
-import { vitalsOfMonth } from './homeData'
+import { keepData } from '@/platform/jsonOffThread/keepData'
+import { vitalsKeep, vitalsOfMonth } from './homeData'
 
 const NOW = new Date(2026, 11, 26, 9, 0)
 const day = (values: Record<string, unknown[]>) =>
@@ -21,8 +22,10 @@ it.each([
     data: { '20261226': { ...day({ heartRate: [70, 0], bloodOxygen: [98, {}] }), stressIndex: { details: [] } } },
     vitals: {},
   },
-])('takes $name', ({ data, vitals }) => {
+])('takes $name, also from the part of the answer Home keeps', ({ data, vitals }) => {
   expect(vitalsOfMonth(data, NOW)).toEqual(vitals)
+  const kept = keepData({ code: 0, msg: '', data: { ...data, '20261224': day({ heartRate: [80] }) } }, vitalsKeep(NOW)) as { data: unknown }
+  expect(vitalsOfMonth(kept.data, NOW)).toEqual(vitals)
 })
 
 it('gives nothing without an entry for today or yesterday', () => {

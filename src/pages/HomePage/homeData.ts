@@ -79,12 +79,11 @@ export function vitalsOfMonth(data: unknown, now: Date): RingRecord | null {
   return vitals
 }
 
+/** What of the month answer the vitals are read from. */
+export const vitalsKeep = (now: Date) => ({ keys: vitalDays(now), fields: VITAL_METRICS, lastOf: 'details' })
+
 export async function loadMonth(now = new Date()): Promise<void> {
-  const answer = await getMonthData({ date: `${now.getFullYear()}${pad(now.getMonth() + 1)}` }, {
-    keys: vitalDays(now),
-    fields: VITAL_METRICS,
-    lastOf: 'details',
-  })
+  const answer = await getMonthData({ date: `${now.getFullYear()}${pad(now.getMonth() + 1)}` }, vitalsKeep(now))
   const vitals = vitalsOfMonth(answer?.data, now)
   if (vitals && Object.keys(vitals).length > 0) setRingInfoReactive(vitals)
 }
