@@ -76,6 +76,19 @@ XMLHttpRequest.prototype.send = function (...args) {
   follow(this.__benchUrl, new Promise((resolve) => this.addEventListener('loadend', resolve)))
   return send.apply(this, args)
 }
+// calls read off the page's thread go through the app's worker: followed from the message that sends one to its answer
+const PlainWorker = window.Worker
+window.Worker = class extends PlainWorker {
+  constructor(...args) {
+    super(...args)
+    this.__waiting = new Map()
+    this.addEventListener('message', ({ data }) => { this.__waiting.get(data?.id)?.(); this.__waiting.delete(data?.id) })
+  }
+  postMessage(message, ...rest) {
+    if (message?.call) follow(message.call.url, new Promise((resolve) => this.__waiting.set(message.id, resolve)))
+    return super.postMessage(message, ...rest)
+  }
+}
 const plainFetch = window.fetch
 window.fetch = (input, ...rest) => { const answer = plainFetch(input, ...rest); follow(String(input.url ?? input), answer.catch(() => undefined)); return answer }
 
