@@ -23,6 +23,18 @@ async function requestsTo(page: Page, sandboxUrl: string, path: string): Promise
   return log.filter((entry) => entry.url.split('?')[0].endsWith(path))
 }
 
+/**
+ * Half an hour of sleep ending a minute ago. The context reads the nights of the week that holds today, and the
+ * ring's last night ends in the morning: early on a Monday this week has no night of the ring's yet.
+ */
+function napEndingNow(): { time: number; endTime: number; sleepType: number }[] {
+  const end = Math.floor(Date.now() / 1000) - 60
+  return [
+    { time: end - 1800, endTime: end - 300, sleepType: 2 },
+    { time: end - 300, endTime: end, sleepType: 1 },
+  ]
+}
+
 test('the AI tab after consent: a suggested question streams its answer in, and it is read aloud', async ({ page, sandboxUrl }) => {
   const account = await accountWithRing(page, sandboxUrl, '13800138261', PROFILE)
   await page.request.post(`${sandboxUrl}/__sandbox/reports`, { data: { userId: account.userId, kind: 'day', modules: REPORT } })
@@ -30,7 +42,10 @@ test('the AI tab after consent: a suggested question streams its answer in, and 
   await page.request.post(`${sandboxUrl}/__sandbox/ai`, { data: { pieceMs: 60 } })
   await startSignedIn(page, account.refreshToken, {
     language: { label: 'English', value: 'en-US' },
-    prepare: (p) => uploadRingWeek(p, sandboxUrl, account.userId),
+    prepare: async (p) => {
+      await uploadRingWeek(p, sandboxUrl, account.userId)
+      await p.request.post(`${sandboxUrl}/__sandbox/ring-records`, { data: { userId: account.userId, records: napEndingNow() } })
+    },
   })
   const home = screen(page, HOME)
   // a question asked before the context has loaded goes without it: this one waits for the newest report
