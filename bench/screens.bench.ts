@@ -231,9 +231,15 @@ window.__benchReport('ready', true)
 `,
 }
 
-/** A user with a week of the simulated ring's history up to now, sleep included, as the screen audit uploads it. */
-export const seedWeek = async (sandbox: Sandbox): Promise<number> =>
-  (await seedUser(sandbox, generateHistory({ seed: 3, end: Math.floor(Date.now() / 1000), days: 7 }))).id
+/**
+ * A user with a week of the simulated ring's history up to now, sleep included, as the screen audit uploads it.
+ * The sleep screen shows the night that ended today: before the ring's morning the week runs on past it.
+ */
+export async function seedWeek(sandbox: Sandbox): Promise<number> {
+  const lastNightEnded = new Date().setHours(7, 31, 0, 0)
+  const end = Math.floor(Math.max(Date.now(), lastNightEnded) / 1000)
+  return (await seedUser(sandbox, generateHistory({ seed: 3, end, days: 7 }))).id
+}
 
 /** Tokens, server, language and every card on, as a returning user has them stored. */
 export function storedFor(sandbox: Sandbox, userId: number): Record<string, unknown> {
