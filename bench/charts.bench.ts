@@ -6,8 +6,8 @@ import { buildPage, compare, CPU_SLOWDOWN, interleaved, launchChromium, PAGE_HTM
 
 /**
  * Script time of drawing: the step that starts the chart (with the promise work it sets off) and every
- * animation-frame and resize-observer callback of the next two frames, which paint it (a redraw on a
- * size report lands there too).
+ * timer, animation-frame and resize-observer callback until the frame after the one that painted it (a
+ * chart created or drawn in a task of its own, or redrawn on a size report, lands there too).
  */
 const BUSY_PROBE = `
 export const busy = { ms: 0 }
@@ -17,25 +17,35 @@ const timed = (fn) => (...args) => {
 }
 const raf = window.requestAnimationFrame.bind(window)
 window.requestAnimationFrame = (callback) => raf(timed(callback))
+const plainTimeout = window.setTimeout.bind(window)
+window.setTimeout = (callback, ...rest) => plainTimeout(typeof callback === 'function' ? timed(callback) : callback, ...rest)
 const Observer = window.ResizeObserver
 window.ResizeObserver = class extends Observer { constructor(callback) { super(timed(callback)) } }
 const frame = () => new Promise((resolve) => raf(() => resolve()))
+const painted = (el) => {
+  const canvas = el?.querySelector('canvas')
+  if (!canvas || !canvas.width || !canvas.height) return false
+  const pixels = new Uint32Array(canvas.getContext('2d').getImageData(0, 0, canvas.width, canvas.height).data.buffer)
+  for (let i = 0; i < pixels.length; i += 7) if (pixels[i] !== 0) return true
+  return false
+}
 
-/** Runs start() in a task of its own and gives the script time until its first two frames are drawn. */
+/** Runs start() in a task of its own and gives the script time until the frame after the chart has painted. */
 export async function measureDraw(start) {
   await frame()
   busy.ms = 0
   const began = performance.now()
   start()
+  const surfaceEl = document.body.lastElementChild
   await new Promise((resolve) => { const channel = new MessageChannel(); channel.port1.onmessage = resolve; channel.port2.postMessage(0) })
   // callbacks that already ran lie inside this span: counted once, with it
   const startSpan = performance.now() - began
   const duringStart = busy.ms
-  await frame()
+  for (let i = 0; i < 30 && !painted(surfaceEl); i++) await frame()
   await frame()
   const spent = startSpan + busy.ms - duringStart
   // let the chart's own animation end before the next draw
-  await new Promise((resolve) => setTimeout(resolve, 1500))
+  await new Promise((resolve) => plainTimeout(resolve, 1500))
   return spent
 }
 
