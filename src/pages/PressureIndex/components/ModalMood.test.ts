@@ -77,6 +77,25 @@ describe('the mood sheet', () => {
     expect(wrapper.emitted('input')).toEqual([[false]])
   })
 
+  it('is a dialog named by its title that takes focus, gives it back once closed, and closes on Escape', async () => {
+    const opener = document.body.appendChild(document.createElement('button'))
+    opener.focus()
+    const wrapper = mount(ModalMood, { props: { value: true, title: 'Pick', ...closeIcon }, attachTo: document.body })
+    await flushPromises()
+    vi.advanceTimersByTime(50)
+    await flushPromises()
+    const sheet = wrapper.find('[role="dialog"]')
+    expect(sheet.attributes()).toMatchObject({ 'aria-label': 'Pick', 'aria-modal': 'true' })
+    expect(document.activeElement).toBe(sheet.element)
+    await sheet.trigger('keydown', { key: 'Escape' })
+    expect(wrapper.emitted('update:value')).toEqual([[false]])
+    await wrapper.setProps({ value: false })
+    vi.advanceTimersByTime(300)
+    await flushPromises()
+    expect(document.activeElement).toBe(opener)
+    opener.remove()
+  })
+
   it('sends next from its right control', async () => {
     const wrapper = await openSheet({ rightBtn: { type: 'loading', show: true } })
     await wrapper.find('[data-control="next"]').trigger('click')
