@@ -2,7 +2,6 @@ import { sendKeeping, type KeepingCall, type KeptAnswer } from './call'
 import type { FromWorker, ToWorker } from './reader.worker'
 
 export type { DataKeep } from './keepData'
-export type { KeepingCall, KeptAnswer } from './call'
 
 interface Pending {
   id: number

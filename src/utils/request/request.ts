@@ -88,7 +88,7 @@ interface Answer {
 type Prepared = ReturnType<typeof prepare>
 
 /** A GET of which the caller reads part: sent and read off the page's thread; no answer fails as the HTTP client's network failure. */
-async function sendKeeping(prepared: Prepared, keep: DataKeep, signal: AbortSignal): Promise<Answer> {
+async function sendOffThread(prepared: Prepared, keep: DataKeep, signal: AbortSignal): Promise<Answer> {
   try {
     const { status, body } = await getJsonKeeping({ url: http.getUri(prepared), headers: prepared.headers, keep }, signal)
     return { status, data: body }
@@ -108,7 +108,7 @@ async function sendOnce(config: RequestConfig): Promise<{ body: unknown; token: 
   let response: Answer
   try {
     response = config.keepData && prepared.method === 'get'
-      ? await sendKeeping(prepared, config.keepData, abort.signal)
+      ? await sendOffThread(prepared, config.keepData, abort.signal)
       : await http.request({ ...prepared, signal: abort.signal })
   } catch (err) {
     throw abort.signal.reason === TIMED_OUT ? timeoutFailure(config.url, config.silent) : failureOf(err, config.url, config.silent)
