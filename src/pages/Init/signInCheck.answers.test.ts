@@ -1,12 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStore, type Store } from 'vuex'
-import { setLocale } from '@/catalogues/i18n'
 import { reLaunch } from '@/platform/navigation'
 import { setNotices } from '@/platform/notices'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { REFRESH_ANSWERS, REFRESH_ROUTE, TEST_TIMEOUT_MS } from '@/utils/request/__fixtures__/refreshAnswers'
+import { REFRESH_ANSWERS, REFRESH_ROUTE } from '@/utils/request/__fixtures__/refreshAnswers'
+import { startSignedInCase } from '@/utils/request/__fixtures__/signedInCase'
 import { startFixtureServer, type FixtureServer } from '@/utils/request/__fixtures__/server'
-import { resetRequestState, setRequestTimeout } from '@/utils/request/request'
+import { resetRequestState } from '@/utils/request/request'
 import type { RootState } from '@/utils/store'
 import { checkSignIn } from './signInCheck'
 
@@ -35,19 +35,11 @@ afterAll(async () => {
   await server.close()
 })
 beforeEach(() => {
-  setLocale('zh-CN')
-  resetRequestState()
-  setRequestTimeout(TEST_TIMEOUT_MS)
-  server.routes.clear()
-  server.seen.length = 0
+  startSignedInCase(server)
   toasts.length = 0
   vi.mocked(reLaunch).mockClear()
   vi.spyOn(console, 'error').mockImplementation(() => {})
-  setStorageSync('serverKey', 'tcm')
   setStorageSync('Ring-aiAuthorized', 'kept')
-  setStorageSync('accessToken', 'access-1')
-  setStorageSync('refreshToken', 'refresh-1')
-  setStorageSync('expiresTime', Date.now() + 3600_000)
 })
 afterEach(() => {
   resetRequestState()

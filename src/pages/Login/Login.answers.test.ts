@@ -1,12 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { setLocale, t } from '@/catalogues/i18n'
+import { t } from '@/catalogues/i18n'
 import { unmountPageStack } from '@/platform/navigation/testing'
 import { setNotices } from '@/platform/notices'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { REFRESH_ANSWERS, REFRESH_ROUTE, TEST_TIMEOUT_MS } from '@/utils/request/__fixtures__/refreshAnswers'
+import { REFRESH_ANSWERS, REFRESH_ROUTE } from '@/utils/request/__fixtures__/refreshAnswers'
+import { startSignedInCase } from '@/utils/request/__fixtures__/signedInCase'
 import { startFixtureServer, type FixtureServer } from '@/utils/request/__fixtures__/server'
-import { resetRequestState, setRequestTimeout } from '@/utils/request/request'
+import { resetRequestState } from '@/utils/request/request'
 import { openSignInScreen } from './screenTestSupport'
 import type { SignInTestKit } from './testSupport'
 
@@ -22,17 +23,9 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 beforeEach(() => {
-  setLocale('zh-CN')
-  resetRequestState()
-  setRequestTimeout(TEST_TIMEOUT_MS)
-  server.routes.clear()
-  server.seen.length = 0
+  startSignedInCase(server)
   vi.spyOn(console, 'error').mockImplementation(() => {})
-  setStorageSync('serverKey', 'tcm')
   setStorageSync('login_modal_prefs', 'kept')
-  setStorageSync('accessToken', 'access-1')
-  setStorageSync('refreshToken', 'refresh-1')
-  setStorageSync('expiresTime', Date.now() + 3600_000)
 })
 afterEach(async () => {
   if (wrapper) await unmountPageStack(wrapper)
