@@ -252,13 +252,18 @@ describe('token refresh', () => {
   const refused = REFRESH_ANSWERS.filter((row) => row.ends === 'refused')
   const faults = REFRESH_ANSWERS.filter((row) => row.ends === 'fault')
 
-  it.each(refused)('after a refresh answered with $name, sends the held calls with the still valid old token, relaunches sign-in once and tries that refresh token no more', async ({ answer }) => {
+  /** Three calls made while the token is due, behind a refresh answered so: each is answered, sent with the old token. */
+  async function threeHeldCallsGoWithTheOldToken(answer: (typeof REFRESH_ANSWERS)[number]['answer']): Promise<void> {
     setRequestTimeout(TEST_TIMEOUT_MS)
     storeTokens(nearExpiry())
     server.routes.set(REFRESH, answer)
     const answers = await Promise.all([1, 2, 3].map(() => request({ url: `${getPreUrl()}/app-api/a` })))
     expect(answers.map((a) => a.code)).toEqual([0, 0, 0])
     expect(seenAt('/t05/app-api/a').map((r) => r.headers.authorization)).toEqual(Array(3).fill('Bearer access-old'))
+  }
+
+  it.each(refused)('after a refresh answered with $name, sends the held calls with the still valid old token, relaunches sign-in once and tries that refresh token no more', async ({ answer }) => {
+    await threeHeldCallsGoWithTheOldToken(answer)
     expect(reLaunch).toHaveBeenCalledTimes(1)
     expect(reLaunch).toHaveBeenCalledWith('/pages/Login/Login')
     await request({ url: `${getPreUrl()}/app-api/a` })
@@ -267,12 +272,7 @@ describe('token refresh', () => {
 
   it.each(faults)('after a refresh that met $name, sends the held calls with the still valid old token and keeps the sign-in', async ({ answer, toast }) => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
-    setRequestTimeout(TEST_TIMEOUT_MS)
-    storeTokens(nearExpiry())
-    server.routes.set(REFRESH, answer)
-    const answers = await Promise.all([1, 2, 3].map(() => request({ url: `${getPreUrl()}/app-api/a` })))
-    expect(answers.map((a) => a.code)).toEqual([0, 0, 0])
-    expect(seenAt('/t05/app-api/a').map((r) => r.headers.authorization)).toEqual(Array(3).fill('Bearer access-old'))
+    await threeHeldCallsGoWithTheOldToken(answer)
     expect(seenAt(REFRESH)).toHaveLength(1)
     expect(reLaunch).not.toHaveBeenCalled()
     expect([getStorageSync('accessToken'), getStorageSync('refreshToken')]).toEqual(['access-old', 'refresh-old'])
