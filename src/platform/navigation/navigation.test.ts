@@ -188,24 +188,24 @@ describe('page stack', () => {
     expect(wrapper.find('.screen-login').text()).toBe('login 2')
   })
 
-  it('leaves the opener in view beneath a transparent screen', async () => {
-    const UPDATE = '/pages/Upload/uploadApk'
+  const UPDATE = '/pages/Upload/uploadApk'
+  /** Login, the heart-rate screen, then the transparent update screen over it. */
+  async function openTransparentOverHeart(): Promise<void> {
     registerScreenForTest(UPDATE, testScreen('update'))
     await reLaunch(LOGIN)
     await navigateTo(HEART)
     await navigateTo(UPDATE)
     await settled()
+  }
+
+  it('leaves the opener in view beneath a transparent screen', async () => {
+    await openTransparentOverHeart()
     expect([LOGIN, HEART, UPDATE].map(isShown)).toEqual([false, true, true])
     expect(log).toContain('heart:hide')
   })
 
   it('exposes only the front screen: those beneath, even one in view, are inert and hidden from assistive technology', async () => {
-    const UPDATE = '/pages/Upload/uploadApk'
-    registerScreenForTest(UPDATE, testScreen('update'))
-    await reLaunch(LOGIN)
-    await navigateTo(HEART)
-    await navigateTo(UPDATE)
-    await settled()
+    await openTransparentOverHeart()
     const exposure = (path: string) => ({ inert: (layer(path).element as HTMLElement).inert, hidden: layer(path).attributes('aria-hidden') ?? null })
     expect([LOGIN, HEART, UPDATE].map(exposure)).toEqual([
       { inert: true, hidden: 'true' },
